@@ -1,3 +1,4 @@
+/* global process, console, URL */
 // Serves the production build (dist/) on localhost. `npm start` runs it after the build; the browser tests
 // and benchmarks import `startServer` to get a server of their own on a free port.
 import { createServer } from 'node:http';

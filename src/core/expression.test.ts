@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Expression, type ExprSymbol } from './expression';
+import { Expression } from './expression';
 
 const ARG = ['num', 'func'];
 

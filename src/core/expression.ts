@@ -51,7 +51,12 @@ export class Expression {
       at.state = 'real';
       return;
     }
-    this.exprArr.splice(clampInsertion(position, this.getLength()), 0, { display, symbol, type, state: 'real' });
+    this.exprArr.splice(clampInsertion(position, this.getLength()), 0, {
+      display,
+      symbol,
+      type,
+      state: 'real',
+    });
   }
 
   expect(position: number, display: string, types: readonly string[]): void {
@@ -156,7 +161,8 @@ function isSymbolRecord(value: unknown): value is ExprSymbol {
   const keys = Object.keys(r);
   const hasTypes = 'types' in r;
   if (keys.length !== (hasTypes ? 5 : 4)) return false;
-  if (typeof r.display !== 'string' || typeof r.symbol !== 'string' || typeof r.type !== 'string') return false;
+  if (typeof r.display !== 'string' || typeof r.symbol !== 'string' || typeof r.type !== 'string')
+    return false;
   if (r.state !== 'real' && r.state !== 'expect') return false;
   if (hasTypes && !(Array.isArray(r.types) && r.types.every((t) => typeof t === 'string'))) return false;
   // A placeholder must be fillable and show its own evaluator text.
