@@ -1,0 +1,129 @@
+/*
+ * In-memory platform services for Node and the unit tests. Each class records what it was asked to do
+ * so tests can inspect it: the navigation stack, the stored values, the ad calls. The platform is ready
+ * at once and never Android or iOS; `firePause`/`fireResume` stand in for the app going to the background
+ * and back. SQLite is the real wasm engine with in-memory databases (see sqliteNode.ts).
+ */
+import type {
+  AdProvider,
+  AppPlatform,
+  KeyValueStore,
+  NavController,
+  Services,
+  StoredValue,
+} from './services';
+import { NodeSqlite } from './sqliteNode';
+
+export { NodeSqlite, NodeSqliteDatabase } from './sqliteNode';
+
+export interface PushedPage {
+  page: string;
+  params: Record<string, unknown>;
+}
+
+export class MemoryNavController implements NavController {
+  readonly stack: PushedPage[] = [];
+
+  push(page: string, params: Record<string, unknown>): void {
+    this.stack.push({ page, params });
+  }
+
+  pop(): void {
+    this.stack.pop();
+  }
+}
+
+export class MemoryPlatform implements AppPlatform {
+  private readonly pauseListeners = new Set<() => void>();
+  private readonly resumeListeners = new Set<() => void>();
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  is(_name: 'android' | 'ios'): boolean {
+    return false;
+  }
+
+  onPause(listener: () => void): () => void {
+    return subscribe(this.pauseListeners, listener);
+  }
+
+  onResume(listener: () => void): () => void {
+    return subscribe(this.resumeListeners, listener);
+  }
+
+  firePause(): void {
+    for (const listener of [...this.pauseListeners]) listener();
+  }
+
+  fireResume(): void {
+    for (const listener of [...this.resumeListeners]) listener();
+  }
+}
+
+function subscribe(listeners: Set<() => void>, listener: () => void): () => void {
+  // A wrapper per subscription, so the same function subscribed twice is also unsubscribed separately.
+  const entry = (): void => listener();
+  listeners.add(entry);
+  return () => listeners.delete(entry);
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, StoredValue>();
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async get(key: string): Promise<unknown> {
+    return this.values.get(key);
+  }
+
+  set(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+export type AdCall =
+  | { method: 'configureInterstitial'; adUnitId: string; isTesting: boolean }
+  | { method: 'loadInterstitial' }
+  | { method: 'showInterstitial' };
+
+export class MemoryAdProvider implements AdProvider {
+  readonly calls: AdCall[] = [];
+
+  configureInterstitial(adUnitId: string, isTesting: boolean): Promise<void> {
+    this.calls.push({ method: 'configureInterstitial', adUnitId, isTesting });
+    return Promise.resolve();
+  }
+
+  loadInterstitial(): Promise<void> {
+    this.calls.push({ method: 'loadInterstitial' });
+    return Promise.resolve();
+  }
+
+  showInterstitial(): Promise<void> {
+    this.calls.push({ method: 'showInterstitial' });
+    return Promise.resolve();
+  }
+}
+
+export interface MemoryServices extends Services {
+  navCtrl: MemoryNavController;
+  platform: MemoryPlatform;
+  storage: MemoryStore;
+  sqlite: NodeSqlite;
+  admob: MemoryAdProvider;
+}
+
+export function memoryServices(): MemoryServices {
+  return {
+    navCtrl: new MemoryNavController(),
+    platform: new MemoryPlatform(),
+    storage: new MemoryStore(),
+    sqlite: new NodeSqlite(),
+    admob: new MemoryAdProvider(),
+  };
+}

@@ -1,0 +1,79 @@
+/**
+ * The app's lifecycle on a phone, from the native events of `@capacitor/app`. One native listener per
+ * event is registered when the adapter is made and fans out to any number of subscribers, so that
+ * subscribing and unsubscribing never wait for the bridge. Capacitor injects its bridge before the page's
+ * scripts run, so the platform is ready once the document has been parsed. The Android back button is
+ * offered separately: once anything listens to it, the system no longer goes back or closes the app by
+ * itself, so the listener decides both (see `exitApp`).
+ */
+import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Listeners } from './listeners';
+import type { AppPlatform } from './services';
+
+/** The parts of the App plugin this module uses; tests pass a fake. */
+export type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+
+export interface CapacitorPlatformDeps {
+  app: AppEvents;
+  getPlatform(): string;
+  document: Pick<Document, 'readyState' | 'addEventListener'>;
+}
+
+function defaultDeps(): CapacitorPlatformDeps {
+  return { app: App, getPlatform: () => Capacitor.getPlatform(), document };
+}
+
+export class CapacitorPlatform implements AppPlatform {
+  private readonly pauses = new Listeners();
+  private readonly resumes = new Listeners();
+  private readonly deps: CapacitorPlatformDeps;
+
+  constructor(deps: CapacitorPlatformDeps = defaultDeps()) {
+    this.deps = deps;
+    void deps.app.addListener('pause', () => this.pauses.emit());
+    void deps.app.addListener('resume', () => this.resumes.emit());
+  }
+
+  ready(): Promise<void> {
+    const doc = this.deps.document;
+    if (doc.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) =>
+      doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+    );
+  }
+
+  is(name: 'android' | 'ios'): boolean {
+    return this.deps.getPlatform() === name;
+  }
+
+  onPause(listener: () => void): () => void {
+    return this.pauses.add(listener);
+  }
+
+  onResume(listener: () => void): () => void {
+    return this.resumes.add(listener);
+  }
+}
+
+/**
+ * Subscribes to the Android back button and returns the unsubscribe function. While subscribed, the
+ * listener alone decides what the button does: going back a screen, or `exitApp` on the first screen.
+ */
+export function onBackButton(listener: () => void, app: AppEvents = App): () => void {
+  // The native handle arrives later; a press in between must already be ignored.
+  let active = true;
+  const handle = app.addListener('backButton', () => {
+    if (active) listener();
+  });
+  return () => {
+    active = false;
+    void handle.then((h) => h.remove());
+  };
+}
+
+/** Closes the app (Android); the way the back button leaves the first screen. */
+export function exitApp(app: AppEvents = App): Promise<void> {
+  return app.exitApp();
+}

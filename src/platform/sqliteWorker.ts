@@ -1,0 +1,34 @@
+/*
+ * The SQLite worker of the browser build: the wasm engine with the "opfs-sahpool" VFS, which keeps the
+ * database in the origin-private file system and needs no cross-origin isolation, but works only in a
+ * worker and serves one tab per origin. A second tab's VFS set-up fails (createSyncAccessHandle): that
+ * open replies with the error and the page goes on without history. `preserveOnInitFailure` matters:
+ * without it a failed set-up removes the pool's directory, which holds the first tab's database.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { createRequestHandler } from './sqliteRpc';
+import type { SqliteReply, SqliteRequest } from './sqliteRpc';
+
+const FILE_PREFIX = '/';
+
+let pool: Promise<SAHPoolUtil> | undefined;
+
+function openPool(): Promise<SAHPoolUtil> {
+  pool ??= sqlite3InitModule().then((sqlite3) =>
+    sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }),
+  );
+  return pool;
+}
+
+// The pool database opens with the default flags, 'c': created when missing.
+const handle = createRequestHandler(async (name) => new (await openPool()).OpfsSAHPoolDb(FILE_PREFIX + name));
+
+const scope = globalThis as unknown as {
+  addEventListener(type: 'message', listener: (event: MessageEvent<SqliteRequest>) => void): void;
+  postMessage(reply: SqliteReply): void;
+};
+
+scope.addEventListener('message', (event) => {
+  void handle(event.data).then((reply) => scope.postMessage(reply));
+});
