@@ -1,0 +1,324 @@
+#!/usr/bin/env python3
+"""Reference answers for the evaluator, computed independently with mpmath and Python's decimal module.
+
+Every value is modelled the way the calculator computes it: 32-digit decimals (round half up) for numbers
+and arithmetic, transcendental functions correctly rounded to 32 digits from a 60-digit mpmath value,
+doubles where the calculator works in doubles (complex numbers, the deposit factors). The answer text
+follows the answer line's rules: 15 significant digits, fixed notation for exponents -5 to 7, exponential
+outside; thousands separators in the integer part of a decimal strictly between 1e-5 and 99999999; past 28
+characters the 10-digit form (fixed for exponents -3 to 4) without separators.
+
+Writes src/core/fixtures/oracle.json: a list of {"text", "unit", "answer"}.
+"""
+import cmath
+import json
+import math
+import os
+from fractions import Fraction
+from decimal import ROUND_HALF_UP, Context, Decimal, getcontext, localcontext
+
+import mpmath as mp
+
+mp.mp.dps = 60
+getcontext().prec, getcontext().Emax, getcontext().Emin = 60, 10**17, -(10**17)
+D32 = Context(prec=32, rounding=ROUND_HALF_UP, Emax=9 * 10**15, Emin=-9 * 10**15)
+
+
+def r32(x):
+    """A value (mpf, int, str, Decimal) as the nearest 32-digit decimal."""
+    if type(x).__name__ in ('mpf', 'constant'):
+        x = mp.nstr(+x, 50, strip_zeros=False)
+    return D32.create_decimal(x)
+
+
+def mpf(d):
+    return mp.mpf(str(d))
+
+
+PI = r32(+mp.pi)
+E = r32(+mp.e)
+PHI = D32.divide(D32.add(D32.sqrt(Decimal(5)), 1), 2)
+
+
+def f32(fn, x):
+    return r32(fn(mpf(x)))
+
+
+# ---- formatting -------------------------------------------------------------------------------------
+
+def cut(d, digits):
+    """Decimal rounded half up to `digits` significant digits, and its decimal exponent."""
+    if d == 0:
+        return Decimal(0), 0
+    with localcontext() as c:
+        c.prec = digits
+        c.rounding = ROUND_HALF_UP
+        c.Emax, c.Emin = 10**17, -(10**17)
+        r = +d
+    return r, r.adjusted()
+
+
+def plain(d, digits, lower, upper):
+    if d.is_infinite():
+        return '-Infinity' if d < 0 else 'Infinity'
+    r, e = cut(d, digits)
+    if r == 0:
+        return '0'
+    if lower <= e < upper:
+        text = format(r, 'f')
+        if '.' in text:
+            text = text.rstrip('0').rstrip('.')
+        return text
+    sign = '-' if r < 0 else ''
+    mantissa = format(abs(r).scaleb(-e), 'f')
+    if '.' in mantissa:
+        mantissa = mantissa.rstrip('0').rstrip('.')
+    return f"{sign}{mantissa}e{'+' if e >= 0 else '-'}{abs(e)}"
+
+
+def of_double(x):
+    return Decimal(repr(float(x)))
+
+
+def complex_text(z, digits, lower, upper):
+    re, im = of_double(z.real), of_double(z.imag)
+    re_text, im_text = plain(re, digits, lower, upper), plain(abs(im), digits, lower, upper)
+    if im == 0:
+        return re_text
+    imag = 'i' if im_text == '1' else im_text + 'i'
+    if re == 0:
+        return ('-' if im < 0 else '') + imag
+    return f"{re_text} {'-' if im < 0 else '+'} {imag}"
+
+
+def group(text):
+    head, dot, tail = text.partition('.')
+    head = f'{int(head):,}'
+    return head + dot + tail
+
+
+def answer(value):
+    if isinstance(value, complex):
+        text = complex_text(value, 15, -5, 8)
+        return text if len(text) <= 28 else complex_text(value, 10, -3, 5)
+    if isinstance(value, list):
+        return '[' + ', '.join(plain(v, 15, -5, 8) for v in value) + ']'
+    text = plain(value, 15, -5, 8)
+    if Decimal('1e-5') < value < Decimal(99999999):
+        text = group(text)
+    return text if len(text) <= 28 else plain(value, 10, -3, 5)
+
+
+# ---- the calculator's functions, modelled -------------------------------------------------------------
+
+ZERO_BAND = Decimal('1e-30')
+
+
+def snap(result, angle):
+    if abs(angle) < Decimal('1e20') and result.is_finite() and abs(result) < abs(angle) * ZERO_BAND:
+        return Decimal(0)
+    return result
+
+
+FORWARD = {
+    'sin': lambda s, c: s,
+    'cos': lambda s, c: c,
+    'tan': lambda s, c: s / c if c != 0 else mp.inf * mp.sign(s),
+    'cot': lambda s, c: c / s if s != 0 else mp.inf * mp.sign(c),
+    'sec': lambda s, c: 1 / c if c != 0 else mp.inf,
+    'csc': lambda s, c: 1 / s if s != 0 else mp.inf,
+}
+
+
+def to_decimal(x):
+    if mp.isinf(x):
+        return Decimal('Infinity') if x > 0 else Decimal('-Infinity')
+    return r32(x)
+
+
+def forward(name, x, unit):
+    if unit == 'deg':
+        reduced = x % 360 if x >= 0 else (x % 360 + 360) % 360
+        if reduced % 90 == 0:
+            s, c = [(0, 1), (1, 0), (0, -1), (-1, 0)][int(reduced / 90) % 4]
+            return to_decimal(FORWARD[name](mp.mpf(s), mp.mpf(c)))
+        radians = mpf(reduced) * mp.pi / 180
+        return to_decimal(FORWARD[name](mp.sin(radians), mp.cos(radians)))
+    a = mpf(x)
+    return snap(to_decimal(FORWARD[name](mp.sin(a), mp.cos(a))), x)
+
+
+INVERSE = {
+    'asin': mp.asin,
+    'acos': mp.acos,
+    'atan': mp.atan,
+    'acsc': lambda v: mp.asin(1 / v),
+    'asec': lambda v: mp.acos(1 / v),
+    'acot': lambda v: mp.atan(1 / v) if v != 0 else mp.pi / 2,
+}
+
+
+def inverse(name, x, unit):
+    v = mpf(x)
+    value = INVERSE[name](v)
+    if isinstance(value, mp.mpc):
+        # Outside the real domain: the principal value of the double computation, in radians.
+        return complex(value)
+    return r32(value * 180 / mp.pi) if unit == 'deg' else r32(value)
+
+
+def factorial(x):
+    n = mpf(x)
+    if n == int(n) and n <= 1000:
+        return r32(mp.factorial(int(n)))
+    log10 = mp.re(mp.loggamma(n + 1)) / mp.ln(10)
+    if log10 > 9 * 10**15 + 1:
+        return Decimal('Infinity')
+    return r32(mp.gamma(n + 1))
+
+
+def recurring_dep(p, r, n):
+    factor = 1 + ((float(n) + 1) * float(r)) / 2400
+    return D32.multiply(D32.multiply(p, n), of_double(factor))
+
+
+def fixed_dep(p, r, t, m):
+    base = 1 + float(r) / 100 / float(m)
+    exponent = D32.multiply(m, t)
+    power = r32(mp.power(mpf(of_double(base)), mpf(exponent)))
+    return D32.multiply(p, power)
+
+
+def variance(values):
+    exact = [Fraction(v) for v in values]
+    mean = sum(exact) / len(exact)
+    result = sum((v - mean) ** 2 for v in exact) / (len(exact) - 1)
+    return D32.divide(Decimal(result.numerator), Decimal(result.denominator))
+
+
+# ---- the cases ---------------------------------------------------------------------------------------
+
+cases = []
+
+
+def add(text, value, unit='rad'):
+    cases.append({'text': text, 'unit': unit, 'answer': answer(value)})
+
+
+ARG_TEXTS = {
+    '0.5': Decimal('0.5'), '1': Decimal(1), '2': Decimal(2), '-3': Decimal(-3), '10': Decimal(10),
+    '100': Decimal(100), '1E10': Decimal('1e10'), '0.001': Decimal('0.001'),
+    '(pi)': PI, '(pi/2)': D32.divide(PI, 2), '(pi/4)': D32.divide(PI, 4), '2(pi)': D32.multiply(2, PI),
+    '3(pi)/2': D32.divide(D32.multiply(3, PI), 2),
+}
+DEG_TEXTS = ['30', '45', '60', '90', '120', '135', '180', '270', '360', '1', '0.5', '-30', '-45', '1000',
+             '12345.678', '720', '89.9']
+for name in FORWARD:
+    key = 'csin' if name == 'sin' else name
+    for text, x in ARG_TEXTS.items():
+        add(f'{key}({text})', forward(name, x, 'rad'))
+    for text in DEG_TEXTS:
+        add(f'{key}({text})', forward(name, Decimal(text), 'deg'), 'deg')
+add('csin(1E-20)', forward('sin', Decimal('1e-20'), 'rad'))
+add('tan((pi/2))', forward('tan', D32.divide(PI, 2), 'rad'))
+add('tan(1.5707963267948966)', forward('tan', Decimal('1.5707963267948966'), 'rad'))
+
+for name in ['asin', 'acos', 'atan']:
+    for text in ['0.5', '-0.5', '1', '0', '0.1', '0.99', '-1']:
+        add(f'{name}({text})', inverse(name, Decimal(text), 'rad'))
+        add(f'{name}({text})', inverse(name, Decimal(text), 'deg'), 'deg')
+for text in ['2', '10', '1E5']:
+    add(f'atan({text})', inverse('atan', Decimal(text), 'rad'))
+    add(f'atan({text})', inverse('atan', Decimal(text), 'deg'), 'deg')
+for name in ['acsc', 'asec', 'acot']:
+    for text in ['2', '-2', '1.5', '10', '1']:
+        add(f'{name}({text})', inverse(name, Decimal(text), 'rad'))
+        add(f'{name}({text})', inverse(name, Decimal(text), 'deg'), 'deg')
+for text in ['0.5', '-1', '0']:
+    add(f'acot({text})', inverse('acot', Decimal(text), 'rad'))
+    add(f'acot({text})', inverse('acot', Decimal(text), 'deg'), 'deg')
+add('asin(2)', complex(cmath.asin(complex(2, -0.0))))
+add('asin(2)', complex(cmath.asin(complex(2, -0.0))), 'deg')
+
+for text in ['-7.5', '3', '0', '-1234.5678']:
+    add(f'abs({text})', abs(Decimal(text)))
+for text in ['2.5', '-2.5', '7', '2.0001', '-0.1']:
+    d = Decimal(text)
+    add(f'ceil({text})', d.to_integral_value(rounding='ROUND_CEILING'))
+    add(f'floor({text})', d.to_integral_value(rounding='ROUND_FLOOR'))
+    add(f'round({text})', d.to_integral_value(rounding=ROUND_HALF_UP))
+for text in ['2', '10', '0.5', '1E100', '123456.789', '(e)']:
+    x = E if text == '(e)' else Decimal(text)
+    add(f'log({text})', f32(mp.ln, x))
+    add(f'log10({text})', f32(mp.log10, x))
+for text in ['2', '3', '16', '0.01', '1E-10', '12345678901', '0.5']:
+    x = Decimal(text)
+    add(f'sqrt({text})', f32(mp.sqrt, x))
+    add(f'cbrt({text})', f32(mp.cbrt, x))
+add('cbrt(-8)', Decimal(-2))
+add('sqrt(-4)', complex(0, 2))
+for a, b in [(12, 18), (17, 5), (100, 75), (0, 9), (123456, 7890)]:
+    add(f'gcd({a},{b})', Decimal(math.gcd(a, b)))
+    add(f'lcm({a},{b})', Decimal(a * b // math.gcd(a, b) if a and b else 0))
+for a, n in [('27', 3), ('16', 4), ('2', 2), ('1000', 3), ('10', 5), ('-8', 3), ('0.001', 3)]:
+    x = mpf(a)
+    root = -mp.root(-x, n) if x < 0 else mp.root(x, n)
+    add(f'nthRoot({a},{n})', r32(root))
+
+STATS = [[1, 2], [2, 4, 4, 4, 5, 5, 7, 9], [1.5, 2.5, 10], [3, 3, 3], [1, 2, 3, 4], [-5, 5, 100]]
+for values in STATS:
+    ds = [Decimal(str(v)) for v in values]
+    args = ','.join(str(v) for v in values)
+    add(f'var({args})', variance(ds))
+    add(f'std({args})', r32(mp.sqrt(mpf(variance(ds)))))
+    add(f'mean({args})', D32.divide(sum(ds), len(ds)))
+    s = sorted(ds)
+    mid = len(s) // 2
+    add(f'median({args})', s[mid] if len(s) % 2 else D32.divide(s[mid - 1] + s[mid], 2))
+    counts = {v: ds.count(v) for v in ds}
+    top = max(counts.values())
+    add(f'mode({args})', [v for v in dict.fromkeys(ds) if counts[v] == top])
+
+for p, r, n in [(10, 12, 12), (1000, 7.1, 10), (500, 0, 24), (2500, 6.5, 36), (100, 8, 1), (12345.67, 9.25, 60)]:
+    add(f'recurring_dep({p},{r},{n})', recurring_dep(Decimal(str(p)), Decimal(str(r)), Decimal(str(n))))
+for p, r, t, m in [(100, 10, 1, 4), (100000, 7.1, 5, 12), (1000, 5, 2, 1), (5000, 6.75, 10, 4), (1, 100, 1, 365),
+                   (250000, 3.3, 30, 12)]:
+    add(f'fixed_dep({p},{r},{t},{m})', fixed_dep(*(Decimal(str(v)) for v in (p, r, t, m))))
+
+for text in ['5', '10', '0', '1', '20', '25', '100', '170', '1000', '1001', '5000', '1000000', '99999999', '0.5',
+             '2.5', '(-0.5)', '(-2.5)', '10.25', '(10^20)']:
+    x = Decimal(10**20) if text == '(10^20)' else Decimal(text.strip('()'))
+    add(f'{text}!', factorial(x))
+
+for text, value in [
+    ('2^10', Decimal(1024)), ('2^0.5', f32(mp.sqrt, Decimal(2))), ('5^-1', Decimal('0.2')),
+    ('3^3', Decimal(27)), ('1.5^2', Decimal('2.25')), ('2^100', r32(mp.mpf(2) ** 100)),
+    ('10^-6', Decimal('1e-6')), ('7^2', Decimal(49)), ('2^-1', Decimal('0.5')), ('(e)^2', f32(mp.exp, 2)),
+    ('(pi)', PI), ('(phi)', PHI), ('(e)', E), ('(pi/2)', D32.divide(PI, 2)), ('(pi/4)', D32.divide(PI, 4)),
+    ('2(pi)', D32.multiply(2, PI)), ('1/3', D32.divide(1, 3)), ('2/3', D32.divide(2, 3)),
+    ('10000000/3', D32.divide(10000000, 3)), ('99999999', Decimal(99999999)),
+    ('99999998.5', Decimal('99999998.5')), ('99999999.5', Decimal('99999999.5')),
+    ('100000000', Decimal(100000000)), ('0.00001', Decimal('0.00001')), ('0.000012345', Decimal('0.000012345')),
+    ('0.0000099999', Decimal('0.0000099999')), ('123456789012', Decimal(123456789012)), ('1E-7', Decimal('1e-7')),
+    ('1.5E300', Decimal('1.5e300')), ('1000.0001', Decimal('1000.0001')), ('12.3456', Decimal('12.3456')),
+    ('100000.5', Decimal('100000.5')), ('-1000', Decimal(-1000)), ('-1234.5', Decimal('-1234.5')),
+    ('1/0', Decimal('Infinity')), ('-1/0', Decimal('-Infinity')), ('12345678.1234567', Decimal('12345678.1234567')),
+    ('999.9999999999999', Decimal('999.9999999999999')), ('0.1+0.2', Decimal('0.3')), ('1E5*1E5', Decimal('1e10')),
+    ('12345678901234567890', Decimal('12345678901234567890')), ('2*3+4', Decimal(10)), ('-(5)', Decimal(-5)),
+    ('abs(1+(i))+1', D32.add(of_double(math.hypot(1, 1)), 1)),
+]:
+    add(text, value)
+
+for text, value in [
+    ('(e)+(pi)*(i)', complex(float(E), float(PI))), ('2+3*(i)', complex(2, 3)), ('(i)', complex(0, 1)),
+    ('-(i)', complex(0, -1)), ('(i)*(1/3)', complex(0, 1 / 3)), ('log(-1)', complex(0, math.pi)),
+    ('asec(0.5)', complex(cmath.acos(complex(2, -0.0)))), ('acos(2)', complex(cmath.acos(complex(2, -0.0)))),
+]:
+    add(text, value)
+
+path = os.path.join(os.path.dirname(__file__), '..', 'src', 'core', 'fixtures', 'oracle.json')
+os.makedirs(os.path.dirname(path), exist_ok=True)
+with open(path, 'w') as out:
+    json.dump(cases, out, indent=0)
+    out.write('\n')
+print(f'{len(cases)} cases written to {os.path.normpath(path)}')

@@ -1,0 +1,91 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createMathContext } from './mathContext';
+import { installCustomFunctions } from './customFunctions';
+import { formatAnswer } from './answer';
+import {
+  NOT_A_NUMBER_MESSAGE,
+  evaluateText,
+  evaluator,
+  formatValue,
+  getNumberMode,
+  isDecimal,
+} from './evaluator';
+
+interface OracleRow {
+  text: string;
+  unit: string;
+  answer: string;
+}
+const oracle = JSON.parse(
+  readFileSync(new URL('./fixtures/oracle.json', import.meta.url), 'utf8'),
+) as OracleRow[];
+
+const context = createMathContext();
+beforeAll(() => installCustomFunctions(evaluator, context));
+
+function answerOf(text: string, angle_unit = 'rad'): string {
+  return formatAnswer(evaluateText(text, { ...createMathContext(), angle_unit }));
+}
+
+describe('evaluateText against the mpmath oracle', () => {
+  it.each(oracle.map((row) => ({ ...row, label: `${row.text} [${row.unit}]` })))(
+    '$label shows $answer',
+    ({ text, unit, answer }) => {
+      expect(answerOf(text, unit)).toBe(answer);
+    },
+  );
+});
+
+describe('evaluateText', () => {
+  it('stores an assignment in the scope and reads variables and ans from it', () => {
+    const scope = createMathContext();
+    evaluateText('a=5', scope);
+    expect(formatAnswer(scope.a)).toBe('5');
+    expect(formatAnswer(evaluateText('a*2', scope))).toBe('10');
+    scope.ans = evaluateText('7', scope);
+    expect(formatAnswer(evaluateText('ans+1', scope))).toBe('8');
+  });
+
+  it.each([
+    { label: 'an unset letter next to a number', text: '2b', message: 'Undefined symbol b' },
+    { label: 'two adjacent letters', text: 'cd', message: 'Undefined symbol cd' },
+    { label: 'ans before the first result', text: 'ans+1', message: 'Undefined symbol ans' },
+    { label: 'zero over zero', text: '0/0', message: NOT_A_NUMBER_MESSAGE },
+    { label: 'infinity minus infinity', text: '1/0-1/0', message: NOT_A_NUMBER_MESSAGE },
+  ])('fails for $label', ({ text, message }) => {
+    expect(() => evaluateText(text, createMathContext())).toThrow(message);
+  });
+
+  it.each(['b', 'u', 'cd', 'f', 'v', 'w', 'z'])(
+    'treats the letters %s as a variable, never a unit',
+    (name) => {
+      const scope = createMathContext();
+      evaluateText(`${name}=5`, scope);
+      expect(formatAnswer(evaluateText(`2${name}`, scope))).toBe('10');
+    },
+  );
+
+  it('keeps each scope on its own angle unit', () => {
+    const degrees = { ...createMathContext(), angle_unit: 'deg' };
+    const other = createMathContext();
+    installCustomFunctions(evaluator, other);
+    installCustomFunctions(evaluator, degrees);
+    expect(formatAnswer(evaluateText('cos(60)', degrees))).toBe('0.5');
+    expect(formatAnswer(evaluateText('cos(60)', other))).toBe(formatAnswer(evaluateText('cos(60)', context)));
+    expect(formatAnswer(evaluateText('cos(60)', other))).not.toBe('0.5');
+  });
+
+  it('returns to 32-digit decimals after a failed derivative', () => {
+    expect(() => evaluateText('der("recurring_dep(x,1,2)")', context)).toThrow();
+    expect(getNumberMode()).toBe('decimal');
+    expect(isDecimal(evaluateText('1/3', context))).toBe(true);
+    expect(formatValue(evaluateText('1/3', context), 'default')).toBe('0.3333333333');
+  });
+
+  it('gives the principal complex value for out-of-domain reals', () => {
+    expect(formatValue(evaluateText('asin(2)', context), 'answer')).toBe(
+      '1.5707963267949 - 1.31695789692482i',
+    );
+  });
+});

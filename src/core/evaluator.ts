@@ -1,0 +1,242 @@
+/*
+ * The evaluator: one mathjs instance built from only the factories the keys need, in 32-digit decimal
+ * (BigNumber) mode from the moment this module loads. The only other mode is double precision, which the
+ * derivative uses for the span of one call and always leaves again.
+ *
+ * The instance has no units: without the Unit class every letter is a variable, so "2b" is 2 times b and
+ * never two bits. A double that meets a decimal converts through its shortest round-trip decimal instead
+ * of failing. An evaluation whose result is NaN fails; infinite results are ordinary values.
+ *
+ * The angle-aware functions read the angle unit of the scope being evaluated (`activeContext`), so
+ * several scopes in one process never see each other's unit; outside an evaluation they fall back to the
+ * context most recently installed.
+ */
+import {
+  absDependencies,
+  addDependencies,
+  bignumberDependencies,
+  cbrtDependencies,
+  ceilDependencies,
+  complexDependencies,
+  create,
+  derivativeDependencies,
+  divideDependencies,
+  eDependencies,
+  evaluateDependencies,
+  factorialDependencies,
+  floorDependencies,
+  formatDependencies,
+  gammaDependencies,
+  gcdDependencies,
+  iDependencies,
+  InfinityDependencies,
+  lcmDependencies,
+  log10Dependencies,
+  logDependencies,
+  meanDependencies,
+  medianDependencies,
+  modeDependencies,
+  multiplyDependencies,
+  nthRootDependencies,
+  parseDependencies,
+  phiDependencies,
+  piDependencies,
+  powDependencies,
+  randomDependencies,
+  roundDependencies,
+  simplifyConstantDependencies,
+  simplifyCoreDependencies,
+  simplifyDependencies,
+  sqrtDependencies,
+  stdDependencies,
+  subtractDependencies,
+  sinDependencies,
+  cosDependencies,
+  tanDependencies,
+  cscDependencies,
+  secDependencies,
+  cotDependencies,
+  asinDependencies,
+  acosDependencies,
+  atanDependencies,
+  acscDependencies,
+  asecDependencies,
+  acotDependencies,
+  unaryMinusDependencies,
+  unaryPlusDependencies,
+  varianceDependencies,
+} from 'mathjs';
+import type { BigNumber, Complex, FactoryFunctionMap, MathNode } from 'mathjs';
+import type Decimal from 'decimal.js';
+import type { MathContext } from './mathContext';
+
+export type NumberMode = 'decimal' | 'double';
+export type { BigNumber, Complex, MathNode };
+
+export const DECIMAL_PRECISION = 32;
+export const ANSWER_FORMAT = { precision: 15, lowerExp: -5, upperExp: 8 } as const;
+export const DEFAULT_DIGITS = 10;
+export const NOT_A_NUMBER_MESSAGE = 'Result is not a number';
+
+export interface Evaluator {
+  setNumberMode(mode: NumberMode): void;
+  registerFunctions(functions: Record<string, (...args: never[]) => unknown>): void;
+  differentiate(expression: string | MathNode, variable: string): MathNode;
+  evaluateText(text: string, scope?: MathContext): unknown;
+  formatValue(value: unknown, form: 'answer' | 'default'): string;
+}
+
+function collectFactories(groups: readonly (object | undefined)[]): FactoryFunctionMap {
+  const factories: Record<string, unknown> = {};
+  const visit = (group: object | undefined): void => {
+    for (const [name, entry] of Object.entries(group ?? {})) {
+      if (typeof entry === 'function') factories[name] = entry;
+      else if (entry && typeof entry === 'object') visit(entry);
+    }
+  };
+  groups.forEach(visit);
+  // Letters must stay variables; the symbol lookup treats the Unit class as optional.
+  delete factories.createUnitClass;
+  return factories as FactoryFunctionMap;
+}
+
+export const math = create(
+  collectFactories([
+    evaluateDependencies,
+    parseDependencies,
+    derivativeDependencies,
+    simplifyDependencies,
+    simplifyConstantDependencies,
+    simplifyCoreDependencies,
+    sinDependencies,
+    cosDependencies,
+    tanDependencies,
+    cscDependencies,
+    secDependencies,
+    cotDependencies,
+    asinDependencies,
+    acosDependencies,
+    atanDependencies,
+    acscDependencies,
+    asecDependencies,
+    acotDependencies,
+    absDependencies,
+    ceilDependencies,
+    floorDependencies,
+    roundDependencies,
+    logDependencies,
+    log10Dependencies,
+    sqrtDependencies,
+    cbrtDependencies,
+    gcdDependencies,
+    lcmDependencies,
+    nthRootDependencies,
+    varianceDependencies,
+    stdDependencies,
+    modeDependencies,
+    medianDependencies,
+    meanDependencies,
+    addDependencies,
+    subtractDependencies,
+    multiplyDependencies,
+    divideDependencies,
+    powDependencies,
+    unaryMinusDependencies,
+    unaryPlusDependencies,
+    factorialDependencies,
+    gammaDependencies,
+    bignumberDependencies,
+    randomDependencies,
+    complexDependencies,
+    formatDependencies,
+    piDependencies,
+    phiDependencies,
+    eDependencies,
+    iDependencies,
+    InfinityDependencies,
+  ]),
+  { number: 'BigNumber', precision: DECIMAL_PRECISION },
+);
+
+// mathjs refuses to turn a double of more than 15 significant digits into a decimal, which breaks
+// ordinary inputs such as the deposit functions' double factors or abs of a complex number plus 1.
+// The decimal constructor already goes through the shortest round-trip text of the double. This runs
+// before any function is created, so every typed function compiles with the lenient conversion.
+interface TypedInternals {
+  _findType(name: string): { conversionsTo: { from: string; convert: (x: number) => unknown }[] };
+}
+const numberToDecimal = (math.typed as unknown as TypedInternals)
+  ._findType('BigNumber')
+  .conversionsTo.find((conversion) => conversion.from === 'number');
+if (numberToDecimal) numberToDecimal.convert = (x: number) => math.bignumber(x);
+
+/** The decimal class behind the evaluator's BigNumber values, for computations at other precisions. */
+export const DecimalClass = (math as unknown as { BigNumber: typeof Decimal }).BigNumber;
+
+let numberMode: NumberMode = 'decimal';
+let installedContext: MathContext | undefined;
+let activeContext: MathContext | undefined;
+
+export function setNumberMode(mode: NumberMode): void {
+  math.config(
+    mode === 'decimal' ? { number: 'BigNumber', precision: DECIMAL_PRECISION } : { number: 'number' },
+  );
+  numberMode = mode;
+}
+
+export function getNumberMode(): NumberMode {
+  return numberMode;
+}
+
+export function setInstalledContext(context: MathContext): void {
+  installedContext = context;
+}
+
+export function currentAngleUnit(): string {
+  return (activeContext ?? installedContext)?.angle_unit ?? 'rad';
+}
+
+export function isDecimal(value: unknown): value is BigNumber {
+  return math.isBigNumber(value);
+}
+
+function isNotANumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isNaN(value);
+  if (math.isBigNumber(value)) return value.isNaN();
+  if (math.isComplex(value)) return Number.isNaN(value.re) || Number.isNaN(value.im);
+  return false;
+}
+
+export function evaluateText(text: string, scope?: MathContext): unknown {
+  const previous = activeContext;
+  activeContext = scope ?? installedContext;
+  try {
+    const value: unknown = scope ? math.evaluate(text, scope) : math.evaluate(text);
+    if (isNotANumber(value)) throw new Error(NOT_A_NUMBER_MESSAGE);
+    return value;
+  } finally {
+    activeContext = previous;
+  }
+}
+
+export function formatValue(value: unknown, form: 'answer' | 'default'): string {
+  return form === 'answer' ? math.format(value, ANSWER_FORMAT) : math.format(value, DEFAULT_DIGITS);
+}
+
+export function registerFunctions(functions: Record<string, (...args: never[]) => unknown>): void {
+  math.import(functions, { override: true });
+}
+
+export function differentiate(expression: string | MathNode, variable: string): MathNode {
+  return math.derivative(expression, variable);
+}
+
+export const evaluator: Evaluator = {
+  setNumberMode,
+  registerFunctions,
+  differentiate,
+  evaluateText,
+  formatValue,
+};
+
+setNumberMode('decimal');

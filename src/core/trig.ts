@@ -1,0 +1,160 @@
+/*
+ * The trigonometric keys, aware of the angle unit of the scope being evaluated. They replace the
+ * evaluator's own functions under the same names (plus `csin`, the sine key's name), so stored
+ * expressions keep working and every key follows the unit, not only the sine.
+ *
+ * Real arguments are decimals (a double is first turned into one). In degrees the angle is reduced
+ * exactly modulo 360 before it meets π, so whole multiples of 90° give exact values and 30° gives 0.5.
+ * tan, cot, sec and csc are ratios of a sine and cosine computed with WIDE_PRECISION digits: near a pole
+ * the 32-digit quotient loses its digits. A forward result within rounding of zero is zero. Inverse
+ * functions answer in the angle unit; out-of-domain reals answer with the principal complex value in
+ * radians, as complex arguments are taken and given in radians. In double mode (inside the derivative)
+ * the evaluator's own radian functions run.
+ */
+import type { BigNumber } from './evaluator';
+import { DECIMAL_PRECISION, DecimalClass, currentAngleUnit, getNumberMode, math } from './evaluator';
+
+export const FORWARD_NAMES = ['sin', 'cos', 'tan', 'csc', 'sec', 'cot'] as const;
+export const INVERSE_NAMES = ['asin', 'acos', 'atan', 'acsc', 'asec', 'acot'] as const;
+type ForwardName = (typeof FORWARD_NAMES)[number];
+type InverseName = (typeof INVERSE_NAMES)[number];
+type Unary = (x: unknown) => unknown;
+
+/** Digits for sine and cosine ahead of a ratio: a 32-digit angle can lie about 1e-33 from a pole. */
+const WIDE_PRECISION = 60;
+/** A result smaller than the angle times this is the rounding residue of a zero. */
+const ZERO_BAND = '1e-30';
+/** Beyond this magnitude the zero band would swallow genuine sines of exactly given angles. */
+const ZERO_BAND_LIMIT = '1e20';
+
+const Wide = DecimalClass.clone({ precision: WIDE_PRECISION });
+type WideNumber = InstanceType<typeof Wide>;
+const widePi = Wide.acos(-1);
+
+// Captured once, before any override, so installing the functions again never wraps a wrapper.
+const radianFunctions = Object.fromEntries(
+  [...FORWARD_NAMES, ...INVERSE_NAMES].map((name) => [name, math[name] as Unary]),
+) as Record<ForwardName | InverseName, Unary>;
+
+function realArgument(x: unknown): BigNumber | undefined {
+  if (getNumberMode() === 'double') return undefined;
+  if (typeof x === 'number') return math.bignumber(x);
+  return math.isBigNumber(x) && x.isFinite() ? x : undefined;
+}
+
+function fromSineCosine(name: ForwardName, sine: () => WideNumber, cosine: () => WideNumber): WideNumber {
+  switch (name) {
+    case 'sin':
+      return sine();
+    case 'cos':
+      return cosine();
+    case 'tan':
+      return sine().div(cosine());
+    case 'cot':
+      return cosine().div(sine());
+    case 'sec':
+      return new Wide(1).div(cosine());
+    case 'csc':
+      return new Wide(1).div(sine());
+  }
+}
+
+function toDecimal(value: WideNumber): BigNumber {
+  // An exact zero from a ratio such as 0 / -1 is negative zero, which would show as "-0".
+  if (value.isZero()) return math.bignumber(0);
+  return math.bignumber(value.toString()).toSD(DECIMAL_PRECISION);
+}
+
+function inDegrees(name: ForwardName, angle: BigNumber): BigNumber {
+  const reduced = new Wide(angle.toString()).mod(360);
+  const quarter = reduced.div(90);
+  if (quarter.isInteger()) {
+    const turn = ((quarter.toNumber() % 4) + 4) % 4;
+    const exact = [
+      [0, 1],
+      [1, 0],
+      [0, -1],
+      [-1, 0],
+    ][turn] as [number, number];
+    return toDecimal(
+      fromSineCosine(
+        name,
+        () => new Wide(exact[0]),
+        () => new Wide(exact[1]),
+      ),
+    );
+  }
+  const radians = reduced.times(widePi).div(180);
+  return toDecimal(
+    fromSineCosine(
+      name,
+      () => radians.sin(),
+      () => radians.cos(),
+    ),
+  );
+}
+
+function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
+  const result =
+    name === 'sin' || name === 'cos'
+      ? (radianFunctions[name](angle) as BigNumber)
+      : toDecimal(
+          fromSineCosine(
+            name,
+            () => new Wide(angle.toString()).sin(),
+            () => new Wide(angle.toString()).cos(),
+          ),
+        );
+  const magnitude = angle.abs();
+  const isResidue =
+    magnitude.lt(ZERO_BAND_LIMIT) && result.isFinite() && result.abs().lt(magnitude.times(ZERO_BAND));
+  return isResidue ? math.bignumber(0) : result;
+}
+
+export function forward(name: ForwardName): Unary {
+  return (x) => {
+    const angle = realArgument(x);
+    if (!angle) return radianFunctions[name](x);
+    return currentAngleUnit() === 'deg' ? inDegrees(name, angle) : inRadians(name, angle);
+  };
+}
+
+function wideInverse(name: InverseName, value: BigNumber): WideNumber {
+  const x = new Wide(value.toString());
+  switch (name) {
+    case 'asin':
+      return x.asin();
+    case 'acos':
+      return x.acos();
+    case 'atan':
+      return x.atan();
+    case 'acsc':
+      return new Wide(1).div(x).asin();
+    case 'asec':
+      return new Wide(1).div(x).acos();
+    case 'acot':
+      return new Wide(1).div(x).atan();
+  }
+}
+
+export function inverse(name: InverseName): Unary {
+  return (x) => {
+    const value = realArgument(x);
+    if (!value) return radianFunctions[name](x);
+    const result =
+      currentAngleUnit() === 'deg'
+        ? toDecimal(wideInverse(name, value).times(180).div(widePi))
+        : (radianFunctions[name](value) as BigNumber);
+    // The decimal functions give NaN outside [-1, 1] where the complex plane has a principal value.
+    return result.isNaN() ? radianFunctions[name](math.complex(value.toNumber(), 0)) : result;
+  };
+}
+
+/** The angle-aware functions under the evaluator's names and the sine key's `csin`. */
+export function trigonometricFunctions(): Record<string, Unary> {
+  const functions: Record<string, Unary> = {};
+  for (const name of FORWARD_NAMES) functions[name] = forward(name);
+  for (const name of INVERSE_NAMES) functions[name] = inverse(name);
+  functions.csin = functions.sin as Unary;
+  return functions;
+}
