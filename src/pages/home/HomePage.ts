@@ -1,0 +1,400 @@
+/*
+ * The controller of the home screen, the one screen on which all calculation happens. It owns the
+ * expression, the cursor, the answer line, the evaluation scope, the recent lines, the recent key presses,
+ * the history database and every timer. Screens hold no logic: each control calls one operation here, and
+ * views redraw when `subscribe` tells them that something they show changed (once per operation).
+ *
+ * The cursor `cursorPos` stands between symbols: -1 is home (before the first symbol), 0..L-1 is just after
+ * that symbol, L (or more) is hidden, the state after an evaluation. A key inserts at `cursorPos` + 1;
+ * backspace removes the symbol at `cursorPos`. `clearNext` is set by a successful evaluation: the next key
+ * that inserts a symbol starts a new expression (an operator continues from "ans").
+ *
+ * Start-up: the constructor sets the initial state, registers the app's evaluator functions, starts the
+ * warm-up timer and asks for the two ready notifications (platform, store); the three continue
+ * independently, each exactly once, in whatever order they complete.
+ */
+import { createButtonCatalog, type ButtonCatalog } from '../../core/buttons';
+import { installCustomFunctions } from '../../core/customFunctions';
+import { evaluateText, evaluator, formatValue } from '../../core/evaluator';
+import { Expression } from '../../core/expression';
+import { createMathContext, type MathContext } from '../../core/mathContext';
+import { appendRecent, refillRecent } from '../../history/recent';
+import type { HistoryEntry } from '../../history/historyEntry';
+import { HistoryProvider } from '../../history/HistoryProvider';
+import { androidAdUnitId } from '../../platform/adConfig';
+import type {
+  AdProvider,
+  AppPlatform,
+  KeyValueStore,
+  NavController,
+  Services,
+  SqliteService,
+} from '../../platform/services';
+import * as saved from '../../storage/savedState';
+import { AdSchedule } from './adSchedule';
+import { joinFavorites, popLeastRecentlyUsed, recordPress } from './favorites';
+import { convertToStandard, runEvaluation, type PreEvalHook } from './evaluation';
+
+export const WARMUP_MS = 2000;
+export const WARMUP_TEXT = '5*5-25';
+export const AUTOSAVE_MS = 5000;
+export const FAVORITES_SAVE_MS = 100;
+export const REPEAT_DELAY_MS = 500;
+export const REPEAT_INTERVAL_MS = 200;
+export const HISTORY_PAGE = 'history';
+export const TABS = ['fav', 'num', 'trig', 'algb', 'more'] as const;
+export type Tab = (typeof TABS)[number];
+
+export interface HistoryParams {
+  historyProvider: HistoryProvider | undefined;
+  loadExprCallback: (expression: Expression) => Promise<string>;
+}
+
+export class HomePage {
+  readonly navCtrl: NavController;
+  readonly platform: AppPlatform;
+  readonly admob: AdProvider;
+  readonly storage: KeyValueStore;
+  mruBtns: string[] = [];
+  readonly expression = new Expression();
+  answer = '0';
+  answer_class = '';
+  tab: Tab = 'fav';
+  readonly recent_expressions: HistoryEntry[] = [];
+  readonly btns: ButtonCatalog = createButtonCatalog();
+  isInForeground = true;
+  readonly context: MathContext;
+  cursorPos = -1;
+  clearNext = false;
+  history: HistoryProvider | undefined;
+  btn_timer: ReturnType<typeof setTimeout> | undefined;
+  str_last_exp: string | undefined;
+  last_cursor_pos: number | undefined;
+
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private depth = 0;
+  /** Results recorded before the history database has an owner; written once it has one. */
+  private unrecorded: [Expression, string][] = [];
+  /** Favourite keys pressed before the stored list was read; they join the restored list. */
+  private heldFavorites: string[] | undefined = [];
+  private storeReady = false;
+  private readonly ads: AdSchedule;
+
+  constructor(services: Services) {
+    this.navCtrl = services.navCtrl;
+    this.platform = services.platform;
+    this.admob = services.admob;
+    this.storage = services.storage;
+    this.context = createMathContext();
+    this.ads = new AdSchedule(this.admob, this);
+    this.cursorHome();
+    installCustomFunctions(evaluator, this.context);
+    setTimeout(() => this.warmUp(), WARMUP_MS);
+    const ignore = () => {};
+    services.platform.ready().then(() => this.platformReady(services.sqlite), ignore);
+    services.storage.ready().then(() => this.storeReadyStep(), ignore);
+  }
+
+  // ---- subscription -------------------------------------------------------------------------------------
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getVersion(): number {
+    return this.version;
+  }
+
+  /** Runs one operation and tells the views once, when the outermost operation ends. */
+  private act<T>(operation: () => T): T {
+    this.depth++;
+    try {
+      return operation();
+    } finally {
+      if (--this.depth === 0) this.notify();
+    }
+  }
+
+  private notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- key dispatch -------------------------------------------------------------------------------------
+
+  btnPress(name: string): void {
+    this.act(() => {
+      recordPress(this.mruBtns, name);
+      const def = this.btns.all[name];
+      if (!def?.type) return;
+      switch (def.type) {
+        case 'mode':
+          def.modeFunction?.(this.context);
+          break;
+        case 'eval':
+          this.evaluate(def.preEvalFunction);
+          break;
+        case 'history':
+          this.showHistory();
+          break;
+        default:
+          if (this.clearNext) {
+            this._clear();
+            this.clearNext = false;
+            if (def.type === 'oper') this.btnPress('ans');
+          }
+          this._addSymbol(def.display, def.symbol, def.type);
+          for (const spec of def.expect ?? []) this.expect(spec.display, spec.types);
+      }
+      if (!def.nofav) this.favoriteUsed(name);
+    });
+  }
+
+  _addSymbol(display: string, symbol: string, type: string): void {
+    this.act(() => {
+      this.expression.insert(this.cursorPos + 1, display, symbol, type);
+      this.cursorRight();
+    });
+  }
+
+  expect(display: string, types: readonly string[]): void {
+    this.act(() => this.expression.expect(this.cursorPos + 1, display, types));
+  }
+
+  _clear(): void {
+    this.act(() => {
+      this.expression.clear();
+      this.cursorHome();
+    });
+  }
+
+  clearBtnPress(): void {
+    this.act(() => {
+      this._clear();
+      this.answer = '0';
+      this.answer_class = '';
+    });
+  }
+
+  backspace(): void {
+    this.act(() => {
+      if (this.cursorPos >= this.expression.getLength()) this.cursorEnd();
+      this.expression.delete(this.cursorPos);
+      this.cursorLeft();
+      this.clearNext = false;
+    });
+  }
+
+  selectTab(tab: string): void {
+    if (!(TABS as readonly string[]).includes(tab)) return;
+    this.act(() => (this.tab = tab as Tab));
+  }
+
+  // ---- cursor -------------------------------------------------------------------------------------------
+
+  cursorHome(): void {
+    this.act(() => (this.cursorPos = -1));
+  }
+
+  cursorEnd(): void {
+    this.act(() => (this.cursorPos = this.expression.getLength() - 1));
+  }
+
+  cursorHide(): void {
+    this.act(() => (this.cursorPos = this.expression.getLength()));
+  }
+
+  cursorLeft(): void {
+    this.act(() => {
+      if (this.cursorPos >= 0) this.cursorPos--;
+      this.clearNext = false;
+    });
+  }
+
+  cursorRight(): void {
+    this.act(() => {
+      const length = this.expression.getLength();
+      if (this.cursorPos < length - 1) this.cursorPos++;
+      else if (this.cursorPos >= length) {
+        this.cursorHome();
+        this.cursorRight();
+      }
+      this.clearNext = false;
+    });
+  }
+
+  // ---- press-and-hold repeat ----------------------------------------------------------------------------
+
+  leftBtnPress(): void {
+    this.startRepeat(() => this.cursorLeft());
+  }
+
+  leftBtnRelease(): void {
+    this.stopRepeat();
+  }
+
+  rightBtnPress(): void {
+    this.startRepeat(() => this.cursorRight());
+  }
+
+  rightBtnRelease(): void {
+    this.stopRepeat();
+  }
+
+  backspaceBtnPress(): void {
+    this.startRepeat(() => this.backspace());
+  }
+
+  backspaceBtnRelease(): void {
+    this.stopRepeat();
+  }
+
+  /** One step at once, another after 500 + 200 ms, then one every 200 ms, on the one shared timer. */
+  private startRepeat(step: () => void): void {
+    this.stopRepeat();
+    step();
+    this.btn_timer = setTimeout(() => {
+      this.btn_timer = setInterval(step, REPEAT_INTERVAL_MS);
+    }, REPEAT_DELAY_MS);
+  }
+
+  private stopRepeat(): void {
+    // One handle serves both kinds of timer: clearTimeout and clearInterval cancel either.
+    clearTimeout(this.btn_timer);
+    clearInterval(this.btn_timer);
+    this.btn_timer = undefined;
+  }
+
+  // ---- favourite keys -----------------------------------------------------------------------------------
+
+  popLeastRecentlyUsedBtn(list: string[]): void {
+    popLeastRecentlyUsed(list, this.mruBtns);
+  }
+
+  private favoriteUsed(name: string): void {
+    // Until the stored list is read, the panel holds blank entries: an update then waits for the
+    // restored list instead of being built on blanks that would overwrite the stored favourites.
+    if (this.heldFavorites) this.heldFavorites.push(name);
+    else if (joinFavorites(this.btns.favorites, this.mruBtns, name)) {
+      setTimeout(() => this.saveFavorites(), FAVORITES_SAVE_MS);
+    }
+  }
+
+  private favoritesSettled(): void {
+    const held = this.heldFavorites ?? [];
+    this.heldFavorites = undefined;
+    this.act(() => held.forEach((name) => this.favoriteUsed(name)));
+  }
+
+  // ---- evaluation ---------------------------------------------------------------------------------------
+
+  evaluate(preEvalFunction?: PreEvalHook): void {
+    this.act(() => runEvaluation(this, preEvalFunction));
+  }
+
+  convertToStandard(text: string): string {
+    return convertToStandard(text);
+  }
+
+  private warmUp(): void {
+    // The warm-up only primes the evaluator: an answer the user produced meanwhile stays on screen.
+    const answer = formatValue(evaluateText(WARMUP_TEXT), 'answer');
+    if (this.answer === '0' && this.answer_class === '') this.act(() => (this.answer = answer));
+  }
+
+  // ---- saved state --------------------------------------------------------------------------------------
+
+  restoreSavedState(): void {
+    saved.restoreSavedState(this, {
+      changed: () => this.act(() => {}),
+      favoritesSettled: () => this.favoritesSettled(),
+    });
+  }
+
+  saveCurrentExpression(): void {
+    saved.saveCurrentExpression(this);
+  }
+
+  saveFavorites(): void {
+    saved.saveFavorites(this);
+  }
+
+  // ---- recent lines and history -------------------------------------------------------------------------
+
+  pushRecentExpression(expression: Expression, answer: string): void {
+    this.act(() => {
+      const copy = appendRecent(this.recent_expressions, expression, answer);
+      if (copy) this.recordHistory(copy, answer);
+    });
+  }
+
+  private recordHistory(expression: Expression, answer: string): void {
+    const history = this.history;
+    if (history) history.afterReady(() => history.pushHistory(expression, answer));
+    else this.unrecorded.push([expression, answer]);
+  }
+
+  initHistory(): void {
+    if (this.history) refillRecent(this.history, this.recent_expressions, () => this.act(() => {}));
+  }
+
+  showHistory(): void {
+    const params: HistoryParams = {
+      historyProvider: this.history,
+      loadExprCallback: (expression) => this.loadExprCallback(expression),
+    };
+    this.navCtrl.push(HISTORY_PAGE, { ...params });
+  }
+
+  loadExprCallback(expression: Expression): Promise<string> {
+    try {
+      this.act(() => {
+        this.expression.loads(expression.dumps());
+        this.cursorEnd();
+      });
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return Promise.resolve('done');
+  }
+
+  // ---- start-up, lifecycle, advertisements --------------------------------------------------------------
+
+  private platformReady(sqlite: SqliteService): void {
+    const history = new HistoryProvider(sqlite);
+    this.history = history;
+    history.afterReady(() => this.initHistory());
+    for (const [expression, answer] of this.unrecorded.splice(0)) this.recordHistory(expression, answer);
+    this.platform.onPause(() => {
+      console.log('[INFO] App paused');
+      this.isInForeground = false;
+      this.saveOnLeave();
+    });
+    this.platform.onResume(() => {
+      console.log('[INFO] App resumed');
+      this.isInForeground = true;
+    });
+  }
+
+  private storeReadyStep(): void {
+    this.storeReady = true;
+    this.restoreSavedState();
+    setInterval(() => this.saveCurrentExpression(), AUTOSAVE_MS);
+    this.initAds();
+  }
+
+  /** Leaving the app saves what was typed since the last autosave; before the store is ready nothing is saved. */
+  private saveOnLeave(): void {
+    if (this.storeReady) this.saveCurrentExpression();
+  }
+
+  initAds(): void {
+    if (this.platform.is('android')) this.ads.start(androidAdUnitId);
+  }
+
+  showAd(): void {
+    this.ads.showAd();
+  }
+}

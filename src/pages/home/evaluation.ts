@@ -1,0 +1,65 @@
+/*
+ * The evaluation of the expression on screen. The order of the steps is part of the behaviour: the
+ * pre-evaluation hook, the save (which keeps grey placeholders and the d/dx wrapping), completion, the empty
+ * check, `ans` stored before formatting (so an infinite result still becomes `ans`), the infinity test,
+ * and the cursor hidden only once an answer or a failure is shown. No failure escapes: it becomes the
+ * answer line.
+ */
+import type { ButtonDef } from '../../core/buttons';
+import type { Expression } from '../../core/expression';
+import type { MathContext } from '../../core/mathContext';
+import { evaluateText } from '../../core/evaluator';
+import { formatAnswer, isInfinityText, shortenFailure } from '../../core/answer';
+import { SEPARATOR } from '../../core/expression';
+import { debugLog } from '../../platform/log';
+
+export type PreEvalHook = NonNullable<ButtonDef['preEvalFunction']>;
+
+export interface EvaluationHost {
+  readonly expression: Expression;
+  readonly context: MathContext;
+  answer: string;
+  answer_class: string;
+  clearNext: boolean;
+  saveCurrentExpression(): void;
+  pushRecentExpression(expression: Expression, answer: string): void;
+  cursorHide(): void;
+}
+
+export const EMPTY_MESSAGE = 'Expression is Empty';
+export const INFINITY_ANSWER = 'Error: Infinity';
+
+export function convertToStandard(text: string): string {
+  debugLog(text);
+  return text.replaceAll(SEPARATOR, '');
+}
+
+export function runEvaluation(host: EvaluationHost, preEvalFunction?: PreEvalHook): void {
+  try {
+    preEvalFunction?.(host.expression, host.context);
+    host.saveCurrentExpression();
+    host.expression.autoCorrectExpression();
+    const text = convertToStandard(host.expression.toMathString());
+    if (text === '') {
+      debugLog(EMPTY_MESSAGE);
+      return;
+    }
+    debugLog(text);
+    const result = evaluateText(text, host.context);
+    host.context.ans = result;
+    debugLog(String(result));
+    host.answer = formatAnswer(result);
+    if (isInfinityText(host.answer)) {
+      host.answer = INFINITY_ANSWER;
+      host.answer_class = 'error';
+    } else {
+      host.pushRecentExpression(host.expression, host.answer);
+      host.clearNext = true;
+      host.answer_class = '';
+    }
+  } catch (error) {
+    host.answer = shortenFailure(error);
+    host.answer_class = 'error error-long';
+  }
+  host.cursorHide();
+}

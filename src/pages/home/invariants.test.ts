@@ -1,0 +1,49 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createButtonCatalog } from '../../core/buttons';
+import { Expression } from '../../core/expression';
+import { memoryServices } from '../../platform/memory';
+import { HomePage } from './HomePage';
+import { press } from './testing';
+
+// Every catalogue key but the evaluating ones (d/dx is slow and covered elsewhere) and "history".
+const KEYS = Object.keys(createButtonCatalog().all).filter((k) => k !== 'der' && k !== 'history');
+const EDITS = ['◄', '►', '⌫', 'C', '=', 'nope'];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('any sequence of keys and edits', () => {
+  it('keeps the expression and cursor invariants and never throws', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...KEYS, ...EDITS), { maxLength: 40 }), (keys) => {
+        const page = new HomePage(memoryServices());
+        for (const key of keys) {
+          const hiddenBefore = page.cursorPos >= page.expression.getLength();
+          press(page, key);
+          const length = page.expression.getLength();
+          for (const s of page.expression.getSymbolsArray()) {
+            if (s.state === 'expect') {
+              expect(s.types).toBeDefined();
+              expect(s.symbol).toBe(s.display);
+            }
+          }
+          // Only an evaluation hides the cursor: from a visible cursor, other keys keep it within -1..L-1.
+          if (key !== '=' && !hiddenBefore) expect(page.cursorPos).toBeLessThanOrEqual(length - 1);
+          expect(page.cursorPos).toBeGreaterThanOrEqual(-1);
+          const copy = new Expression();
+          copy.loads(page.expression.dumps());
+          expect(copy.dumps()).toBe(page.expression.dumps());
+          expect(page.mruBtns.length).toBeLessThanOrEqual(17);
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
