@@ -1,0 +1,294 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
+import { Expression } from '../core/expression';
+import { NodeSqlite } from '../platform/sqliteNode';
+import type { SqliteDatabase, SqliteService, SqlValue } from '../platform/services';
+import {
+  DB_LOCATION,
+  DB_NAME,
+  HistoryProvider,
+  LOG_NOT_INITIALIZED,
+  LOG_PUSH_ERROR,
+  SQL_CREATE_TABLE,
+} from './HistoryProvider';
+
+/** The real in-memory engine, with an open that can fail and statements that can be held or failed. */
+class ScriptedSqlite implements SqliteService {
+  readonly engine = new NodeSqlite();
+  readonly statements: string[] = [];
+  openError: Error | undefined;
+  failing = new Map<string, Error>();
+  held: Promise<void> | undefined;
+
+  async open(name: string, location: string): Promise<SqliteDatabase> {
+    if (this.openError) throw this.openError;
+    const db = await this.engine.open(name, location);
+    return {
+      execute: async (sql: string, params?: readonly SqlValue[]) => {
+        this.statements.push(sql);
+        if (this.held) await this.held;
+        const error = this.failing.get(sql);
+        if (error) throw error;
+        return db.execute(sql, params);
+      },
+    };
+  }
+
+  /** The database the provider will open, for fixtures written before or beside it. */
+  raw(): Promise<SqliteDatabase> {
+    return this.engine.open(DB_NAME, DB_LOCATION);
+  }
+}
+
+function expressionOf(...texts: string[]): Expression {
+  const e = new Expression();
+  for (const t of texts) e.push(t, t, /\d/.test(t) ? 'num' : 'op');
+  return e;
+}
+
+async function insertAt(sqlite: ScriptedSqlite, timestamp: number, expression: Expression, answer: string) {
+  const db = await sqlite.raw();
+  await db.execute('INSERT INTO calc_history(timestamp, expression, answer) VALUES (?, ?, ?)', [
+    timestamp,
+    expression.dumps(),
+    answer,
+  ]);
+}
+
+async function readyProvider(sqlite = new ScriptedSqlite()) {
+  const provider = new HistoryProvider(sqlite);
+  await provider.db_ready_promise;
+  return { provider, sqlite };
+}
+
+/** Lets every pending completion of the engine and the provider run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+});
+
+describe('getHistory', () => {
+  const rows = [1, 2, 3, 4, 5, 6, 7].map((n) => ({
+    timestamp: 1_700_000_000 + 10 * n,
+    expression: expressionOf(String(n), '+', '1'),
+    answer: String(n + 1),
+  }));
+
+  it('pages from the newest rows and returns each page oldest first', async () => {
+    const { provider, sqlite } = await readyProvider();
+    for (const r of rows) await insertAt(sqlite, r.timestamp, r.expression, r.answer);
+
+    const firstPage = await provider.getHistory(0, 5);
+    const secondPage = await provider.getHistory(5, 5);
+
+    const view = (page: typeof firstPage) =>
+      page.map((e) => ({ timestamp: e.timestamp, expression: e.expression.dumps(), answer: e.answer }));
+    const expected = (slice: typeof rows) =>
+      slice.map((r) => ({ timestamp: r.timestamp, expression: r.expression.dumps(), answer: r.answer }));
+    expect(view(firstPage)).toEqual(expected(rows.slice(2)));
+    expect(view(secondPage)).toEqual(expected(rows.slice(0, 2)));
+    expect(firstPage[0]!.str_expression).toBe(rows[2]!.expression.toDisplayString());
+  });
+
+  it('gives every entry an expression of its own', async () => {
+    const { provider, sqlite } = await readyProvider();
+    const shared = expressionOf('2', '*', '3');
+    await insertAt(sqlite, 10, shared, '6');
+    await insertAt(sqlite, 20, shared, '6');
+    const [a, b] = await provider.getHistory(0, 5);
+    expect(a!.expression).not.toBe(b!.expression);
+    a!.expression.push('9', '9', 'num');
+    expect(b!.expression.dumps()).toBe(shared.dumps());
+  });
+
+  it('returns the newest rows of one second newest first', async () => {
+    const { provider, sqlite } = await readyProvider();
+    for (const answer of ['first', 'second', 'third']) await insertAt(sqlite, 500, expressionOf('1'), answer);
+    expect((await provider.getHistory(0, 2)).map((e) => e.answer)).toEqual(['second', 'third']);
+  });
+
+  it('completes with an empty list for an empty table', async () => {
+    const { provider } = await readyProvider();
+    expect(await provider.getHistory(0, 5)).toEqual([]);
+  });
+
+  it('completes with an empty list and issues nothing while the database is not open', async () => {
+    const sqlite = new ScriptedSqlite();
+    const provider = new HistoryProvider(sqlite);
+    expect(await provider.getHistory(0, 5)).toEqual([]);
+    expect(sqlite.statements).toEqual([]);
+  });
+
+  it('fails the whole read when a row does not parse', async () => {
+    const { provider, sqlite } = await readyProvider();
+    await insertAt(sqlite, 10, expressionOf('1'), '1');
+    const db = await sqlite.raw();
+    await db.execute('INSERT INTO calc_history VALUES (?, ?, ?)', [20, '[{"display":', '2']);
+    await expect(provider.getHistory(0, 5)).rejects.toThrow(SyntaxError);
+    await expect(provider.getHistory(1, 5)).resolves.toHaveLength(1);
+  });
+
+  it('passes a failing statement on to the caller', async () => {
+    const { provider, sqlite } = await readyProvider();
+    const db = await sqlite.raw();
+    await db.execute('DROP TABLE calc_history');
+    await expect(provider.getHistory(0, 5)).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('pushHistory', () => {
+  it('stores the serialised expression, the answer and the time as whole seconds', async () => {
+    const { provider, sqlite } = await readyProvider();
+    const expression = expressionOf('12', '/', '4');
+    const before = Math.floor(Date.now() / 1000);
+    provider.pushHistory(expression, '3');
+    const [entry] = await provider.getHistory(0, 1);
+    const after = Math.floor(Date.now() / 1000);
+
+    expect(entry!.expression.dumps()).toBe(expression.dumps());
+    expect(entry!.answer).toBe('3');
+    expect(typeof entry!.timestamp).toBe('number');
+    expect(entry!.timestamp).toBeGreaterThanOrEqual(before);
+    expect(entry!.timestamp).toBeLessThanOrEqual(after);
+    const db = await sqlite.raw();
+    expect(await db.execute('SELECT typeof(timestamp) AS kind FROM calc_history')).toEqual([
+      { kind: 'integer' },
+    ]);
+  });
+
+  it('keeps the same result recorded twice as two rows', async () => {
+    const { provider } = await readyProvider();
+    provider.pushHistory(expressionOf('1', '+', '1'), '2');
+    provider.pushHistory(expressionOf('1', '+', '1'), '2');
+    expect(await provider.getHistory(0, 5)).toHaveLength(2);
+  });
+
+  it('logs and stores nothing before the database is open', async () => {
+    const sqlite = new ScriptedSqlite();
+    const provider = new HistoryProvider(sqlite);
+    provider.pushHistory(expressionOf('1'), '1');
+    expect(log).toHaveBeenCalledWith(LOG_NOT_INITIALIZED);
+    await provider.db_ready_promise;
+    expect(await provider.getHistory(0, 5)).toEqual([]);
+  });
+
+  it('logs a failed insert with the error text joined to the label', async () => {
+    const { provider, sqlite } = await readyProvider();
+    const db = await sqlite.raw();
+    await db.execute('DROP TABLE calc_history');
+    provider.pushHistory(expressionOf('1'), '1');
+    await settle();
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`^${LOG_PUSH_ERROR}\\S.*no such table`)),
+    );
+  });
+});
+
+describe('afterReady', () => {
+  it('runs a callback given before opening at once and again at readiness, in registration order', async () => {
+    const provider = new HistoryProvider(new ScriptedSqlite());
+    const runs: string[] = [];
+    provider.afterReady(() => runs.push('a'));
+    provider.afterReady(() => runs.push('b'));
+    expect(runs).toEqual(['a', 'b']);
+    await provider.db_ready_promise;
+    await settle();
+    expect(runs).toEqual(['a', 'b', 'a', 'b']);
+  });
+
+  it('runs a callback given while the table is being created once, at readiness', async () => {
+    const sqlite = new ScriptedSqlite();
+    let release!: () => void;
+    sqlite.held = new Promise((resolve) => (release = resolve));
+    const provider = new HistoryProvider(sqlite);
+    await vi.waitUntil(() => provider.db !== undefined);
+    const callback = vi.fn();
+    provider.afterReady(callback);
+    expect(callback).not.toHaveBeenCalled();
+    release();
+    await provider.db_ready_promise;
+    await settle();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a callback given after readiness soon after, never within the call', async () => {
+    const { provider } = await readyProvider();
+    const callback = vi.fn();
+    provider.afterReady(callback);
+    expect(callback).not.toHaveBeenCalled();
+    await settle();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores a result given before opening once the table is ready', async () => {
+    const provider = new HistoryProvider(new ScriptedSqlite());
+    provider.afterReady(() => provider.pushHistory(expressionOf('7'), '7'));
+    expect(log).toHaveBeenCalledWith(LOG_NOT_INITIALIZED);
+    await provider.db_ready_promise;
+    await settle();
+    expect((await provider.getHistory(0, 5)).map((e) => e.answer)).toEqual(['7']);
+  });
+});
+
+describe('construction', () => {
+  it('leaves the database unset and readiness pending when opening fails, and the calculator keeps going', async () => {
+    const sqlite = new ScriptedSqlite();
+    const openError = new Error('createSyncAccessHandle: access handle is taken');
+    sqlite.openError = openError;
+    const provider = new HistoryProvider(sqlite);
+    let settled = false;
+    provider.db_ready_promise.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const callback = vi.fn();
+    provider.afterReady(callback);
+    await settle();
+
+    expect(log).toHaveBeenCalledWith(openError);
+    expect(provider.db).toBeUndefined();
+    expect(settled).toBe(false);
+    expect(callback).toHaveBeenCalledTimes(1);
+    provider.pushHistory(expressionOf('1'), '1');
+    expect(log).toHaveBeenLastCalledWith(LOG_NOT_INITIALIZED);
+    expect(await provider.getHistory(0, 5)).toEqual([]);
+  });
+
+  it.each([
+    {
+      label: 'the table statement fails',
+      prepare: (sqlite: ScriptedSqlite) => {
+        sqlite.failing.set(SQL_CREATE_TABLE, new Error('disk I/O error'));
+        return Promise.resolve();
+      },
+      logged: /disk I\/O error/,
+    },
+    {
+      label: 'the index cannot be made (a view holds the name)',
+      prepare: async (sqlite: ScriptedSqlite) => {
+        await (await sqlite.raw()).execute('CREATE VIEW calc_history AS SELECT 1 AS timestamp');
+      },
+      logged: /views may not be indexed/,
+    },
+  ])(
+    'fails readiness without a value and never runs later callbacks when $label',
+    async ({ prepare, logged }) => {
+      const sqlite = new ScriptedSqlite();
+      await prepare(sqlite);
+      const provider = new HistoryProvider(sqlite);
+      await expect(provider.db_ready_promise).rejects.toBeUndefined();
+      expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(logged) }));
+      expect(provider.db).toBeDefined();
+
+      const callback = vi.fn();
+      provider.afterReady(callback);
+      await settle();
+      expect(callback).not.toHaveBeenCalled();
+    },
+  );
+});

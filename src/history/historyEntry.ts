@@ -1,0 +1,10 @@
+import type { Expression } from '../core/expression';
+
+/** One recent line or history row: the display string, its own expression, the answer as shown. */
+export interface HistoryEntry {
+  str_expression: string;
+  expression: Expression;
+  answer: string;
+  /** Unix time in whole seconds; present for rows read from the database. */
+  timestamp?: number;
+}
