@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { action, key, startApp, tab, tap, type App } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+const GREY = 'rgb(136, 136, 136)';
+const DARK_RED = 'rgb(136, 34, 34)';
+const BLUE = 'rgb(34, 34, 170)';
+const ERROR_RED = 'rgb(221, 0, 0)';
+
+/** The symbol elements of the strip (the leading element excluded), with their classes and colours. */
+function strip(page: Page) {
+  return page.$$eval('.expression > .scroller > :not(:first-child)', (els) =>
+    els.map((el) => ({
+      text: el.textContent,
+      classes: [...el.classList],
+      color: getComputedStyle(el).color,
+    })),
+  );
+}
+
+const cursorIndex = (page: Page) =>
+  page.$$eval('.expression > .scroller > *', (els) =>
+    els.flatMap((el, i) => (el.classList.contains('cursor') ? [i] : [])),
+  );
+
+const px = (value: string) => parseFloat(value);
+
+async function sizes(page: Page) {
+  return page.evaluate(() => ({
+    answer: getComputedStyle(document.querySelector('.answer')!).fontSize,
+    base: getComputedStyle(document.querySelector('.flags')!).fontSize,
+    color: getComputedStyle(document.querySelector('.answer')!).color,
+  }));
+}
+
+/** 15 significant digits, trailing zeros dropped: the answer line's form for a number below 1000. */
+const significant15 = (x: number) => String(Number(x.toPrecision(15)));
+
+describe('one calculation', () => {
+  it('shows the sine of 30 radians to 15 digits and adds a recent line', async () => {
+    const page = await app.open();
+    await page.click(tab('trig'));
+    await tap(page, 'sin', '3', '0', '=');
+    const expected = significant15(Math.sin(30));
+    await expect.poll(() => page.textContent('.answer')).toBe(expected);
+    // The history database may open just after the result; its reads then refill the recent lines.
+    await expect
+      .poll(() => page.$$eval('.recent .recent-line', (els) => els.map((e) => e.textContent)))
+      .toEqual([`sin(30) = ${expected}`]);
+    expect(await cursorIndex(page)).toEqual([]);
+    expect(await page.textContent('.flags')).toBe('rad');
+  });
+
+  it('follows the degree switch in the flags line and the sine', async () => {
+    const page = await app.open();
+    await page.click(tab('trig'));
+    await tap(page, 'deg_rad');
+    await expect.poll(() => page.textContent('.flags')).toBe('deg');
+    await tap(page, 'sin', '3', '0', '=');
+    await expect.poll(() => page.textContent('.answer')).toBe(significant15(Math.sin(Math.PI / 6)));
+  });
+});
+
+describe('expression strip', () => {
+  it('draws placeholders grey and a filled one in its type colour', async () => {
+    const page = await app.open();
+    await page.click(tab('trig'));
+    await tap(page, 'sin');
+    expect(await strip(page)).toEqual([
+      { text: 'sin(', classes: expect.arrayContaining(['func', 'real']), color: BLUE },
+      { text: 'n', classes: expect.arrayContaining(['num', 'func', 'expect']), color: GREY },
+      { text: ')', classes: expect.arrayContaining(['expect']), color: GREY },
+    ]);
+    await tap(page, '3', ')');
+    const after = await strip(page);
+    expect(after.map((s) => [s.text, s.color])).toEqual([
+      ['sin(', BLUE],
+      ['3', DARK_RED],
+      [')', BLUE],
+    ]);
+    expect(after[1]!.classes).not.toContain('expect');
+  });
+
+  it('moves the cursor class from the leading element along the symbols and hides it after "="', async () => {
+    const page = await app.open();
+    const elements = () => page.$$eval('.expression > .scroller > *', (els) => els.length);
+    expect(await elements()).toBe(1);
+    expect(await cursorIndex(page)).toEqual([0]);
+    const bar = await page.$eval('.expression .cursor', (el) => {
+      const after = getComputedStyle(el, '::after');
+      return { width: after.width, duration: after.animationDuration, position: after.position };
+    });
+    expect(bar).toEqual({ width: '2px', duration: '0.7s', position: 'absolute' });
+
+    await tap(page, '7', '+');
+    await expect.poll(() => cursorIndex(page)).toEqual([2]);
+    await page.click(action('left'));
+    await expect.poll(() => cursorIndex(page)).toEqual([1]);
+    await page.click(action('left'));
+    await expect.poll(() => cursorIndex(page)).toEqual([0]);
+    await tap(page, '2', '=');
+    await expect.poll(() => cursorIndex(page)).toEqual([]);
+  });
+
+  it('scrolls a long expression to keep the cursor in view and leaves a short one unscrolled', async () => {
+    const page = await app.open();
+    const view = () =>
+      page.evaluate(() => {
+        const root = document.querySelector('.expression')!.getBoundingClientRect();
+        const bar = document.querySelector('.expression .cursor')!.getBoundingClientRect();
+        const margin = getComputedStyle(document.querySelector('.expression .scroller')!).marginLeft;
+        return { inView: bar.right >= root.left && bar.right <= root.right, margin };
+      });
+    await page.keyboard.type('12+34');
+    expect(await view()).toEqual({ inView: true, margin: '0px' });
+    await page.keyboard.type('1234567890'.repeat(4));
+    await expect.poll(() => view().then((v) => v.inView)).toBe(true);
+    expect(parseFloat((await view()).margin)).toBeLessThan(0);
+    for (let i = 0; i < 45; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(view).toEqual({ inView: true, margin: '0px' });
+  });
+
+  it('shows a display text holding markup as text', async () => {
+    const page = await app.open();
+    // The stored expression of a previous run is restored at start; this one shows markup in its texts.
+    const markup = '<b>bold</b><img src=x onerror="document.title=1">';
+    const stored = JSON.stringify([{ display: markup, symbol: '1', type: 'num', state: 'real' }]);
+    await page.evaluate(
+      ([value]) =>
+        new Promise<void>((done, fail) => {
+          const open = indexedDB.open('keyval-store');
+          open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('keyval', 'readwrite');
+            tx.objectStore('keyval').put(value, 'last_expression');
+            tx.oncomplete = () => done();
+            tx.onerror = () => fail(tx.error);
+          };
+        }),
+      [stored],
+    );
+    await page.reload();
+    await expect.poll(() => strip(page).then((s) => s.map((x) => x.text))).toEqual([markup]);
+    expect(await page.$$('.expression b, .expression img')).toEqual([]);
+  });
+});
+
+describe('answer line', () => {
+  it('shows an error red and a later result normal again', async () => {
+    const page = await app.open();
+    await tap(page, '1', '/', '=');
+    await expect.poll(() => page.getAttribute('.answer', 'class')).toContain('error');
+    const error = await sizes(page);
+    const classes = (await page.getAttribute('.answer', 'class'))!.split(' ');
+    expect(error.color).toBe(ERROR_RED);
+    // A long message drops to the base size; a short one keeps the answer size.
+    expect(px(error.answer)).toBeCloseTo(px(error.base) * (classes.includes('error-long') ? 1 : 1.5), 1);
+
+    await page.click(action('clear'));
+    await tap(page, '1', '+', '1', '=');
+    await expect.poll(() => page.textContent('.answer')).toBe(String(1 + 1));
+    const result = await sizes(page);
+    expect(await page.getAttribute('.answer', 'class')).toBe('answer');
+    expect(result.color).not.toBe(ERROR_RED);
+    expect(px(result.answer)).toBeCloseTo(px(result.base) * 1.5, 1);
+  });
+
+  it('is a polite live region', async () => {
+    const page = await app.open();
+    expect(await page.getAttribute('.answer', 'aria-live')).toBe('polite');
+  });
+});
+
+describe('tabs and panels', () => {
+  it.each([
+    { tab: 'fav', panel: 'fav-buttons' },
+    { tab: 'num', panel: 'num-buttons', first: 'abs', last: ',' },
+    { tab: 'trig', panel: 'trig-buttons', first: 'sin', last: '_' },
+    { tab: 'algb', panel: 'algb-buttons', first: 'i', last: 'z' },
+    { tab: 'more', panel: 'misc-buttons', first: 'rec_dep', last: '_' },
+  ])(
+    'the $tab tab shows its panel of 18 keys and is the one highlighted',
+    async ({ tab: name, panel, first, last }) => {
+      const page = await app.open();
+      await page.click(tab(name));
+      await page.locator(`.${panel}`).waitFor();
+      expect(await page.$$eval('.panel', (els) => els.length)).toBe(1);
+      const keys = await page.$$eval(`.${panel} button`, (els) => els.map((e) => e.getAttribute('data-key')));
+      expect(keys).toHaveLength(18);
+      if (first) expect([keys[0], keys[17]]).toEqual([first, last]);
+      expect(await page.$$eval('button.curtab', (els) => els.map((e) => e.getAttribute('data-tab')))).toEqual(
+        [name],
+      );
+    },
+  );
+
+  it('puts a key pressed on another panel among the favourites', async () => {
+    const page = await app.open();
+    await page.locator(`.fav-buttons ${key('sin')}`).waitFor();
+    expect(await page.$$(`.fav-buttons ${key('ceil')}`)).toHaveLength(0);
+    await page.click(tab('num'));
+    await tap(page, 'ceil');
+    await page.click(tab('fav'));
+    await page.locator(`.fav-buttons ${key('ceil')}`).waitFor();
+    expect(await page.$$eval('.fav-buttons button', (els) => els.length)).toBe(18);
+  });
+
+  it('names every key by what it does', async () => {
+    const page = await app.open();
+    const names = await page.$$eval('.page-home button', (els) =>
+      els.map((e) => e.getAttribute('aria-label') ?? ''),
+    );
+    expect(names.filter((n) => n.trim() === '')).toEqual([]);
+    for (const [selector, label] of [
+      [action('backspace'), 'backspace'],
+      [action('left'), 'move left'],
+      [action('clear'), 'clear'],
+      [tab('fav'), 'Favourites'],
+    ] as const) {
+      expect(await page.getAttribute(selector, 'aria-label')).toBe(label);
+    }
+  });
+});

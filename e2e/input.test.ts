@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { REPEAT_DELAY_MS, REPEAT_INTERVAL_MS } from '../src/pages/home/HomePage';
+import { action, key, startApp, tap, type App } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+const expressionText = (page: Page) => page.textContent('.expression');
+
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(selector).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('press-and-hold keys', () => {
+  it('repeats backspace while held and stops when the pointer comes up outside the key', async () => {
+    const page = await app.open();
+    await page.clock.install();
+    const digits = '1234567890';
+    await tap(page, ...digits);
+    await expect.poll(() => expressionText(page)).toBe(digits);
+
+    const held = 1600;
+    const { x, y } = await centre(page, action('backspace'));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.clock.runFor(held);
+    const answer = await centre(page, '.answer');
+    await page.mouse.move(answer.x, answer.y);
+    await page.mouse.up();
+    await page.clock.runFor(5 * REPEAT_INTERVAL_MS);
+
+    // One step on the press, then one each interval once the delay has passed.
+    const steps = 1 + Math.floor((held - REPEAT_DELAY_MS) / REPEAT_INTERVAL_MS);
+    await expect.poll(() => expressionText(page)).toBe(digits.slice(0, digits.length - steps));
+  });
+
+  it('steps once per tap of the arrow keys, also when activated from the keyboard', async () => {
+    const page = await app.open();
+    await tap(page, '1', '2', '3');
+    await page.click(action('left'));
+    await page.focus(action('left'));
+    await page.keyboard.press('Space');
+    await tap(page, '9');
+    await expect.poll(() => expressionText(page)).toBe('1923');
+  });
+});
+
+describe('rapid taps', () => {
+  it('delivers twenty taps made within 200 ms, each once and in order', async () => {
+    const page = await app.open();
+    const sequence = '12345678900987654321';
+    const points = await Promise.all([...sequence].map((d) => centre(page, `.keypad ${key(d)}`)));
+    await page.evaluate(() => {
+      const w = window as unknown as { clickTimes: number[] };
+      w.clickTimes = [];
+      window.addEventListener('click', (e) => w.clickTimes.push(e.timeStamp), true);
+    });
+    // Sent without waiting for each reply, so the browser receives them as fast as a drumming finger.
+    const cdp = await page.context().newCDPSession(page);
+    const sends = points.flatMap(({ x, y }) => [
+      cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 }),
+      cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 }),
+    ]);
+    await Promise.all(sends);
+    await expect.poll(() => expressionText(page)).toBe(sequence);
+    const times = await page.evaluate(() => (window as unknown as { clickTimes: number[] }).clickTimes);
+    expect(times).toHaveLength(sequence.length);
+    expect(times.at(-1)! - times[0]!).toBeLessThan(200);
+  });
+});
+
+describe('hardware keyboard', () => {
+  it('types, evaluates with Enter and "=", and raises to a power with "^"', async () => {
+    const page = await app.open();
+    await page.keyboard.type('12+3*(4-1)');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.textContent('.answer')).toBe(String(12 + 3 * (4 - 1)));
+    await page.keyboard.type('2^5=');
+    await expect.poll(() => page.textContent('.answer')).toBe(String(2 ** 5));
+    await page.keyboard.type('7/8=');
+    await expect.poll(() => page.textContent('.answer')).toBe(String(7 / 8));
+  });
+
+  it('edits with the arrows and Backspace and clears with Escape', async () => {
+    const page = await app.open();
+    await page.keyboard.type('123');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => expressionText(page)).toBe('23');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('4.5');
+    await expect.poll(() => expressionText(page)).toBe('24.53');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => expressionText(page)).toBe('');
+    expect(await page.textContent('.answer')).toBe('0');
+  });
+
+  it('does not press a focused key a second time on Enter', async () => {
+    const page = await app.open();
+    await tap(page, '5');
+    await page.focus(`.keypad ${key('5')}`);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.textContent('.answer')).toBe('5');
+    // A second press of "5" after the result would start a new expression with the cursor on it.
+    expect(await page.$$('.expression .cursor')).toEqual([]);
+    expect(await expressionText(page)).toBe('5');
+  });
+});

@@ -1,0 +1,128 @@
+/*
+ * Screen navigation: a stack of screens whose bottom entry is the home screen, which therefore stays in
+ * place (with its state) beneath any screen pushed over it. Each pushed screen also gets a browser history
+ * entry carrying its depth, with the hash "#/<segment>", so the browser's back (and a phone's back button,
+ * which goes back in the web view) leaves it. The nav bar's back goes through the browser history as well,
+ * so that the stack and the history entries never disagree. A deep link at start ("#/history") opens its
+ * screen over the home screen, with a home entry put beneath it.
+ */
+import type { NavController } from '../platform/services';
+
+export const HOME_PAGE = 'home';
+const DEPTH_KEY = 'tapcalcDepth';
+
+export interface DeepLink {
+  readonly name: string;
+  readonly segment: string;
+  readonly page: string;
+}
+
+export const DEEP_LINKS: readonly DeepLink[] = [{ name: 'History', segment: 'history', page: 'history' }];
+
+export interface NavEntry {
+  /** Unique per push: a screen pushed again is a new screen. */
+  readonly id: number;
+  readonly page: string;
+  readonly params: Record<string, unknown>;
+}
+
+/** The page a location hash names ("#/history"), if any. */
+export function pageOfHash(hash: string): string | undefined {
+  const segment = hash.replace(/^#\/?/, '');
+  return DEEP_LINKS.find((link) => link.segment === segment)?.page;
+}
+
+function hashOf(page: string): string {
+  const link = DEEP_LINKS.find((l) => l.page === page);
+  return `#/${link?.segment ?? page}`;
+}
+
+function depthOf(state: unknown): number {
+  const depth =
+    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[DEPTH_KEY] : 0;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+export class StackNavigation implements NavController {
+  private entries: readonly NavEntry[] = [{ id: 0, page: HOME_PAGE, params: {} }];
+  private nextId = 1;
+  /** Set while a page is reopened by going forward: its history entry exists already. */
+  private replaying = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly win: Window = window) {}
+
+  get stack(): readonly NavEntry[] {
+    return this.entries;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  push(page: string, params: Record<string, unknown>): void {
+    this.entries = [...this.entries, { id: this.nextId++, page, params }];
+    if (!this.replaying)
+      this.win.history.pushState({ [DEPTH_KEY]: this.entries.length - 1 }, '', hashOf(page));
+    this.notify();
+  }
+
+  pop(): void {
+    if (this.entries.length <= 1) return;
+    if (depthOf(this.win.history.state) === this.entries.length - 1) {
+      // The popstate that follows takes the screen off.
+      this.win.history.back();
+      return;
+    }
+    this.truncate(this.entries.length - 1);
+    const top = this.entries[this.entries.length - 1]!;
+    const url = top.page === HOME_PAGE ? this.baseUrl() : hashOf(top.page);
+    this.win.history.replaceState({ [DEPTH_KEY]: this.entries.length - 1 }, '', url);
+  }
+
+  /**
+   * Follows the browser's back and forward buttons. `open` reopens a page met going forward (the screen
+   * needs its parameters from its owner). Returns the function that stops listening.
+   */
+  listen(open: (page: string) => void): () => void {
+    const onPopState = (event: PopStateEvent): void => {
+      const depth = depthOf(event.state);
+      if (depth < this.entries.length - 1) this.truncate(depth + 1);
+      else if (depth > this.entries.length - 1) this.reopen(open);
+    };
+    this.win.addEventListener('popstate', onPopState);
+    return () => this.win.removeEventListener('popstate', onPopState);
+  }
+
+  /** At start: marks the current entry as the home screen's and opens the page a deep link names. */
+  openDeepLink(open: (page: string) => void): void {
+    const page = pageOfHash(this.win.location.hash);
+    this.win.history.replaceState({ [DEPTH_KEY]: 0 }, '', this.baseUrl());
+    if (page) open(page);
+  }
+
+  private reopen(open: (page: string) => void): void {
+    const page = pageOfHash(this.win.location.hash);
+    if (!page) return;
+    this.replaying = true;
+    try {
+      open(page);
+    } finally {
+      this.replaying = false;
+    }
+  }
+
+  private truncate(length: number): void {
+    this.entries = this.entries.slice(0, Math.max(length, 1));
+    this.notify();
+  }
+
+  private baseUrl(): string {
+    return this.win.location.pathname + this.win.location.search;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

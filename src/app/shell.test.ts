@@ -1,0 +1,117 @@
+/*
+ * The native projects are generated once and committed; `cap sync` rewrites their plugin lists from
+ * package.json, but the app id, the names and the AdMob entries are edited by hand. These checks catch a
+ * plugin imported by the app but missing from a native project (it would fail only on the device), and
+ * ids that drifted apart between capacitor.config.ts and the two projects.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
+import { androidAdUnitId } from '../platform/adConfig';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+
+const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
+const IMPORT = /(?:from|import)\s*\(?\s*['"](@capacitor(?:-community)?\/[^'"/]+)/g;
+/** An AdMob application id: publisher, "~", app. */
+const APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
+const AD_UNIT = /^ca-app-pub-(\d{16})\/\d{10}$/;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const importedPlugins = [
+  ...new Set(sourceFiles('src').flatMap((file) => [...read(file).matchAll(IMPORT)].map((m) => m[1] ?? ''))),
+]
+  .filter((name) => !NOT_PLUGINS.has(name))
+  .sort();
+
+function match(text: string, pattern: RegExp): string | undefined {
+  return pattern.exec(text)?.[1];
+}
+
+describe('native plugin registration', () => {
+  it('finds the plugins the shell adapters import', () => {
+    expect(importedPlugins).toEqual(
+      expect.arrayContaining([
+        '@capacitor-community/admob',
+        '@capacitor/app',
+        '@capacitor/splash-screen',
+        '@capacitor/status-bar',
+      ]),
+    );
+  });
+
+  const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  const androidSettings = read('android/capacitor.settings.gradle');
+  const androidBuild = read('android/app/capacitor.build.gradle');
+  const iosPackage = read('ios/App/CapApp-SPM/Package.swift');
+
+  it.each(importedPlugins.map((name) => ({ name })))(
+    'registers $name in both native projects',
+    ({ name }) => {
+      const gradleProject = name.replace(/^@/, '').replace('/', '-');
+      expect(Object.keys(packageJson.dependencies), 'a runtime dependency').toContain(name);
+      expect(androidSettings).toContain(`'../node_modules/${name}/android'`);
+      expect(androidBuild).toContain(`implementation project(':${gradleProject}')`);
+      expect(iosPackage).toContain(`path: "../../../node_modules/${name}"`);
+    },
+  );
+});
+
+describe('app identity', () => {
+  const gradle = read('android/app/build.gradle');
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('uses the configured app id as the Android application id and namespace', () => {
+    expect(match(gradle, /applicationId\s+"([^"]+)"/)).toBe(config.appId);
+    expect(match(gradle, /namespace\s*=?\s*"([^"]+)"/)).toBe(config.appId);
+  });
+
+  it('uses the configured app id as every iOS bundle id', () => {
+    const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(new Set(ids)).toEqual(new Set([config.appId]));
+  });
+
+  it('shows the configured app name on Android', () => {
+    expect(match(read('android/app/src/main/res/values/strings.xml'), /name="app_name">([^<]+)</)).toBe(
+      config.appName,
+    );
+  });
+
+  it('keeps the splash screen up until the app hides it', () => {
+    expect(config.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: false });
+  });
+});
+
+describe('AdMob application ids', () => {
+  const androidAppId = match(
+    read('android/app/src/main/AndroidManifest.xml'),
+    /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/,
+  );
+  const iosAppId = match(
+    read('ios/App/App/Info.plist'),
+    /<key>GADApplicationIdentifier<\/key>\s*<string>([^<]+)<\/string>/,
+  );
+
+  it.each([
+    { label: 'Android manifest', appId: androidAppId },
+    { label: 'iOS Info.plist', appId: iosAppId },
+  ])('are declared in the $label', ({ appId }) => {
+    expect(appId).toMatch(APP_ID);
+  });
+
+  it('belong to the publisher of the Android ad unit', () => {
+    expect(androidAdUnitId).toMatch(AD_UNIT);
+    expect(match(androidAppId ?? '', APP_ID)).toBe(match(androidAdUnitId, AD_UNIT));
+  });
+});

@@ -1,0 +1,61 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { Expression } from '../../core/expression';
+import { stripOffset } from './stripOffset';
+
+/** Context kept beside the cursor when the strip scrolls, in units of the strip's text size. */
+const CONTEXT_EM = 1.5;
+
+export interface ExpressionDisplayProps {
+  expression: Expression;
+  /** -1 before the first symbol; the length or more hides the cursor. */
+  cursorPos: number;
+}
+
+/**
+ * The one-line expression strip: a leading element, then one element per symbol carrying its type words
+ * and state as classes; `cursor` marks the element whose right edge holds the blinking bar. Symbol texts
+ * are always text, never markup. The scroller's offset is set on the element after each render, outside
+ * the rendered props, so that its transition runs between the old and the new offset.
+ */
+export function ExpressionDisplay({ expression, cursorPos }: ExpressionDisplayProps) {
+  const expRoot = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+
+  const place = (): void => {
+    const root = expRoot.current;
+    const row = scroller.current;
+    if (!root || !row) return;
+    const cursor = row.querySelector<HTMLElement>(':scope > .cursor');
+    const next = stripOffset({
+      previous: offset.current,
+      viewWidth: root.clientWidth,
+      contentWidth: row.offsetWidth,
+      cursorEdge: cursor ? cursor.offsetLeft + cursor.offsetWidth : undefined,
+      margin: CONTEXT_EM * parseFloat(getComputedStyle(root).fontSize),
+    });
+    if (next !== offset.current || row.style.marginLeft === '') {
+      offset.current = next;
+      row.style.marginLeft = `${-next}px`;
+    }
+  };
+
+  useLayoutEffect(place);
+  useEffect(() => {
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, []);
+
+  return (
+    <div class="expression" ref={expRoot}>
+      <div class="scroller" ref={scroller}>
+        <span class={cursorPos === -1 ? 'lead cursor' : 'lead'} />
+        {expression.getSymbolsArray().map((s, i) => (
+          <span key={i} class={`${i === cursorPos ? 'cursor ' : ''}${s.type} ${s.state}`}>
+            {s.display}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}

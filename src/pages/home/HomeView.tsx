@@ -1,0 +1,57 @@
+import { useEffect } from 'preact/hooks';
+import { ExpressionDisplay } from './ExpressionDisplay';
+import type { HomePage } from './HomePage';
+import { runKey } from './keyboard';
+import { Keypad } from './Keypad';
+import { Panel, TabRow } from './Panel';
+import { useHomePage } from './useHomePage';
+import './home.css';
+
+export interface HomeViewProps {
+  home: HomePage;
+  /** False while another screen lies on top: the hardware keyboard then leaves the calculator alone. */
+  active: boolean;
+}
+
+function useHardwareKeys(home: HomePage, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.ctrlKey || e.metaKey || e.altKey) return;
+      // Handled keys must not also activate a focused button (Enter would press it a second time).
+      if (runKey(home, e.key)) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [home, active]);
+}
+
+/** The home screen: display area, tab row, the current panel and the fixed keypad, in one column. */
+export function HomeView({ home, active }: HomeViewProps) {
+  useHomePage(home);
+  useHardwareKeys(home, active);
+  const press = (name: string): void => home.btnPress(name);
+  return (
+    <div class="page-home" aria-hidden={!active}>
+      <div class="column">
+        <div class="display">
+          <div class="recent">
+            {home.recent_expressions.map((entry, i) => (
+              <div key={i} class="recent-line">{`${entry.str_expression} = ${entry.answer}`}</div>
+            ))}
+          </div>
+          <ExpressionDisplay expression={home.expression} cursorPos={home.cursorPos} />
+          <div class={`answer ${home.answer_class}`.trimEnd()} aria-live="polite">
+            {home.answer}
+          </div>
+          <div class="flags">{home.context.angle_unit}</div>
+        </div>
+        <div class="keyboard">
+          <TabRow current={home.tab} onSelect={(tab) => home.selectTab(tab)} />
+          <Panel tab={home.tab} btns={home.btns} onPress={press} />
+          <Keypad home={home} />
+        </div>
+      </div>
+    </div>
+  );
+}

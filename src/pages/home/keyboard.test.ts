@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { createButtonCatalog } from '../../core/buttons';
+import { KEYBOARD, runKey, type KeyboardTarget } from './keyboard';
+
+function recorder(): { target: KeyboardTarget; calls: string[] } {
+  const calls: string[] = [];
+  const note =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push(args.length ? `${name}(${args.join(',')})` : name);
+  const target: KeyboardTarget = {
+    btnPress: note('btnPress'),
+    evaluate: note('evaluate'),
+    clearBtnPress: note('clearBtnPress'),
+    leftBtnPress: note('leftBtnPress'),
+    leftBtnRelease: note('leftBtnRelease'),
+    rightBtnPress: note('rightBtnPress'),
+    rightBtnRelease: note('rightBtnRelease'),
+    backspaceBtnPress: note('backspaceBtnPress'),
+    backspaceBtnRelease: note('backspaceBtnRelease'),
+  };
+  return { target, calls };
+}
+
+describe('runKey', () => {
+  it.each([
+    { label: 'a digit presses its own key', key: '7', calls: ['btnPress(7)'] },
+    { label: 'the point presses "dot"', key: '.', calls: ['btnPress(dot)'] },
+    { label: 'the star multiplies', key: '*', calls: ['btnPress(*)'] },
+    { label: 'the caret raises to a power', key: '^', calls: ['btnPress(pow)'] },
+    { label: 'a parenthesis presses its key', key: '(', calls: ['btnPress(()'] },
+    { label: 'Enter evaluates without a hook', key: 'Enter', calls: ['evaluate'] },
+    { label: '"=" evaluates, not the "=" symbol key', key: '=', calls: ['evaluate'] },
+    { label: 'Escape clears', key: 'Escape', calls: ['clearBtnPress'] },
+    {
+      label: 'Backspace presses and releases at once',
+      key: 'Backspace',
+      calls: ['backspaceBtnPress', 'backspaceBtnRelease'],
+    },
+    { label: 'ArrowLeft steps left once', key: 'ArrowLeft', calls: ['leftBtnPress', 'leftBtnRelease'] },
+    { label: 'ArrowRight steps right once', key: 'ArrowRight', calls: ['rightBtnPress', 'rightBtnRelease'] },
+  ])('$label', ({ key, calls }) => {
+    const r = recorder();
+    expect(runKey(r.target, key)).toBe(true);
+    expect(r.calls).toEqual(calls);
+  });
+
+  it.each([
+    { label: 'a letter', key: 'x' },
+    { label: 'Space, which activates a focused button itself', key: ' ' },
+    { label: 'a name inherited from Object', key: 'toString' },
+    { label: 'a modifier key', key: 'Shift' },
+  ])('leaves $label alone and reports it unused', ({ key }) => {
+    const r = recorder();
+    expect(runKey(r.target, key)).toBe(false);
+    expect(r.calls).toEqual([]);
+  });
+
+  it('presses only key names that the catalogue knows', () => {
+    const all = createButtonCatalog().all;
+    const names = Object.values(KEYBOARD).flatMap((c) => (c.kind === 'press' ? [c.name] : []));
+    expect(names.filter((name) => !(name in all))).toEqual([]);
+  });
+});
