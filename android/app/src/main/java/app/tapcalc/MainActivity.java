@@ -1,0 +1,5 @@
+package app.tapcalc;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
