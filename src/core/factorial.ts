@@ -51,11 +51,13 @@ type Decimal = InstanceType<typeof DecimalClass>;
 
 function lnGamma(z: Decimal, D: typeof DecimalClass): Decimal {
   let w = new D(z);
-  let shift = new D(0);
+  // ln Γ(z) = ln Γ(z + k) - ln(z (z + 1) ... (z + k - 1)): one logarithm of the product, not k of them.
+  let product = new D(1);
   while (w.lt(STIRLING_MIN)) {
-    shift = shift.plus(w.ln());
+    product = product.times(w);
     w = w.plus(1);
   }
+  const shift = product.ln();
   let series = w.minus(0.5).times(w.ln()).minus(w).plus(D.acos(-1).times(2).ln().div(2));
   const wSquared = w.times(w);
   let power = w;
