@@ -1,0 +1,137 @@
+/*
+ * Evaluation speed and memory, printed for reading (run: npx vitest run --config bench/vitest.bench.config.ts).
+ * Our evaluate + format of key-built texts against mathjs's bare evaluate + format of the same texts in the
+ * same run; the slowest d/dx we could build from at most 200 symbols; the heap after 10 000 evaluations
+ * against the heap after 100.
+ */
+import { readFileSync } from 'node:fs';
+import { all, create, type FactoryFunctionMap } from 'mathjs';
+import { it } from 'vitest';
+import { formatAnswer } from '../src/core/answer';
+import { installCustomFunctions } from '../src/core/customFunctions';
+import { evaluateText, evaluator } from '../src/core/evaluator';
+import { createMathContext } from '../src/core/mathContext';
+import { HomePage } from '../src/pages/home/HomePage';
+import { memoryServices } from '../src/platform/memory';
+
+const ROUNDS = 30;
+const HEAP_RUNS = 10_000;
+const HUGE_FACTORIAL = /(\d{6,}|\^\d+\))!/;
+
+const corpus = (
+  JSON.parse(readFileSync(new URL('../src/core/fixtures/oracle.json', import.meta.url), 'utf8')) as {
+    text: string;
+  }[]
+).map((row) => row.text);
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
+function timeEach(texts: string[], run: (text: string) => void): number[] {
+  const samples: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const text of texts) {
+      const start = performance.now();
+      run(text);
+      samples.push(performance.now() - start);
+    }
+  }
+  return samples.sort((a, b) => a - b);
+}
+
+function heapMb(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().heapUsed / 2 ** 20;
+}
+
+it('prints the evaluation figures', () => {
+  const context = createMathContext();
+  installCustomFunctions(evaluator, context);
+  const bare = create(all as FactoryFunctionMap, { number: 'BigNumber', precision: 32 });
+  const options = { precision: 15, lowerExp: -5, upperExp: 8 };
+  const shared = corpus.filter((text) => {
+    // Bare mathjs multiplies out n! step by step: a million factors take it minutes.
+    if (HUGE_FACTORIAL.test(text)) return false;
+    try {
+      bare.format(bare.evaluate(text), options);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  const ours = (text: string) => {
+    try {
+      formatAnswer(evaluateText(text, context));
+    } catch {
+      // failures are answers too; their cost counts
+    }
+  };
+  const theirs = (text: string) => bare.format(bare.evaluate(text), options);
+  timeEach(shared, ours);
+  timeEach(shared, theirs);
+  const a = timeEach(shared, ours);
+  const b = timeEach(shared, theirs);
+  const all_ = timeEach(corpus, ours);
+  console.log(`corpus: ${corpus.length} texts, ${shared.length} that bare mathjs also evaluates`);
+  console.log(
+    `ours   median ${quantile(a, 0.5).toFixed(4)} ms  p99 ${quantile(a, 0.99).toFixed(3)} ms (shared texts)`,
+  );
+  console.log(`mathjs median ${quantile(b, 0.5).toFixed(4)} ms  p99 ${quantile(b, 0.99).toFixed(3)} ms`);
+  console.log(`ratio of medians ${(quantile(a, 0.5) / quantile(b, 0.5)).toFixed(2)}`);
+  console.log(
+    `ours on all texts: median ${quantile(all_, 0.5).toFixed(4)} ms  p99 ${quantile(all_, 0.99).toFixed(3)} ms  max ${quantile(all_, 1).toFixed(2)} ms`,
+  );
+
+  const heavy: Record<string, string> = {
+    'nested sines (199 symbols)': 'csin('.repeat(99) + 'x' + ')'.repeat(99),
+    'product of x (199 symbols)': Array(100).fill('x').join('*'),
+    'tower of powers (199 symbols)': Array(100).fill('x').join('^'),
+    'sum of squares (199 symbols)': Array(67).fill('x^2').join('+').slice(0, 199),
+    'sin(x)*x terms (199 symbols)': Array(33).fill('csin(x)*x').join('+'),
+    'quotient chain (199 symbols)': Array(100).fill('x').join('/'),
+    'largest fully simplified': 'x*csin(x)*cos(x)*tan(x)',
+  };
+  evaluateText('der("x^2")', context);
+  for (const [label, text] of Object.entries(heavy)) {
+    const times: number[] = [];
+    for (let k = 0; k < 5; k++) {
+      const start = performance.now();
+      formatAnswer(evaluateText(`der("${text}")`, context));
+      times.push(performance.now() - start);
+    }
+    console.log(
+      `d/dx ${label}: median ${quantile(
+        times.sort((x, y) => x - y),
+        0.5,
+      ).toFixed(1)} ms`,
+    );
+  }
+
+  for (let k = 0; k < 100; k++) ours(corpus[k % corpus.length] ?? '1');
+  const after100 = heapMb();
+  for (let k = 0; k < HEAP_RUNS; k++) ours(corpus[k % corpus.length] ?? '1');
+  const after10k = heapMb();
+  console.log(
+    `heap after 100: ${after100.toFixed(1)} MB, after ${HEAP_RUNS}: ${after10k.toFixed(1)} MB (gc ${'gc' in globalThis ? 'on' : 'off'})`,
+  );
+});
+
+it('prints the figures of the whole "=" key on the controller', async () => {
+  const log = console.log;
+  const page = new HomePage(memoryServices());
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  console.log = () => {};
+  // Each text as one symbol: the key press path (save, completion, evaluation, recent line, history row).
+  const press = (text: string) => {
+    page.expression.loads(JSON.stringify([{ display: text, symbol: text, type: 'num', state: 'real' }]));
+    page.evaluate();
+  };
+  const texts = corpus.filter((text) => !text.includes('der('));
+  timeEach(texts, press);
+  const samples = timeEach(texts, press);
+  console.log = log;
+  console.log(
+    `HomePage.evaluate on ${texts.length} texts: median ${quantile(samples, 0.5).toFixed(4)} ms  p99 ${quantile(samples, 0.99).toFixed(3)} ms`,
+  );
+});

@@ -1,0 +1,110 @@
+/*
+ * History table timings on the Node engine (in memory) at a million rows: the newest page of five, a page
+ * of 50 at offset 100 000 and one insert, each as the median of several runs, with and without the index
+ * on `timestamp`, printed side by side. The rows are loaded by one statement in one transaction with explicit timestamps
+ * (several rows per second, as a busy user makes them). The page reads go through HistoryProvider, so they
+ * include parsing the stored expressions; nothing here is a timed assertion.
+ */
+import { describe, expect, it } from 'vitest';
+import { Expression } from '../src/core/expression';
+import {
+  HistoryProvider,
+  DB_LOCATION,
+  DB_NAME,
+  SQL_CREATE_TABLE,
+  SQL_INSERT,
+} from '../src/history/HistoryProvider';
+import { NodeSqlite } from '../src/platform/sqliteNode';
+import type { SqliteDatabase, SqliteService } from '../src/platform/services';
+
+const ROWS = 1_000_000;
+const ROWS_PER_SECOND = 3;
+const FIRST_SECOND = 1_600_000_000;
+const DEEP_OFFSET = 100_000;
+const RUNS = { newest: 51, deep: 21, insert: 201 };
+// Without the index a page costs seconds; fewer runs still give a stable median.
+const RUNS_NO_INDEX = { newest: 7, deep: 5, insert: 201 };
+
+function sampleExpression(): Expression {
+  const e = new Expression();
+  for (const t of ['12', '+', '7']) e.push(t, t, /\d/.test(t) ? 'num' : 'op');
+  return e;
+}
+
+/** One statement inside the engine: a counter from 0 to ROWS - 1, one row per count. */
+const SQL_LOAD = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+  INSERT INTO calc_history(timestamp, expression, answer) SELECT ? + i / ?, ?, CAST(i AS TEXT) FROM n`;
+
+async function fill(sqlite: NodeSqlite): Promise<void> {
+  const db = await sqlite.open(DB_NAME, DB_LOCATION);
+  await db.execute(SQL_CREATE_TABLE);
+  await db.execute('BEGIN');
+  await db.execute(SQL_LOAD, [ROWS, FIRST_SECOND, ROWS_PER_SECOND, sampleExpression().dumps()]);
+  await db.execute('COMMIT');
+}
+
+/** The engine with the index statement skipped, so the provider reads the table as loaded. */
+function serviceWithoutIndex(inner: NodeSqlite): SqliteService {
+  return {
+    async open(name, location) {
+      const db = await inner.open(name, location);
+      const wrapped: SqliteDatabase = {
+        execute: (sql, params) =>
+          sql.startsWith('CREATE INDEX') ? Promise.resolve([]) : db.execute(sql, params),
+      };
+      return wrapped;
+    },
+  };
+}
+
+async function median(runs: number, step: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await step();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+describe('history table at a million rows (Node engine, in memory)', () => {
+  it('prints medians with and without the timestamp index', async () => {
+    const results: Record<string, Record<string, string>> = {};
+    for (const withIndex of [true, false]) {
+      const sqlite = new NodeSqlite();
+      const loadStart = performance.now();
+      await fill(sqlite);
+      const loadMs = performance.now() - loadStart;
+      const provider = new HistoryProvider(withIndex ? sqlite : serviceWithoutIndex(sqlite));
+      await provider.db_ready_promise;
+      const db = provider.db!;
+      const quiet = console.log;
+      console.log = () => undefined;
+      try {
+        const newest = await provider.getHistory(0, 5);
+        // The five newest seconds' rows, oldest of them first; with the index, ties come newest first, so
+        // these are exactly the last five inserted.
+        const lastFive = Array.from({ length: 5 }, (_, k) => ROWS - 5 + k);
+        expect(newest.map((e) => e.timestamp)).toEqual(
+          lastFive.map((i) => FIRST_SECOND + Math.floor(i / ROWS_PER_SECOND)),
+        );
+        if (withIndex) expect(newest.map((e) => e.answer)).toEqual(lastFive.map(String));
+        const runs = withIndex ? RUNS : RUNS_NO_INDEX;
+        const newestMs = await median(runs.newest, () => provider.getHistory(0, 5));
+        const deepMs = await median(runs.deep, () => provider.getHistory(DEEP_OFFSET, 50));
+        const expression = sampleExpression();
+        const insertMs = await median(runs.insert, () => db.execute(SQL_INSERT, [expression.dumps(), '19']));
+        results[withIndex ? 'with index' : 'no index'] = {
+          'load 1M (s)': (loadMs / 1000).toFixed(1),
+          'newest 5 (ms)': newestMs.toFixed(3),
+          [`50 at offset ${DEEP_OFFSET} (ms)`]: deepMs.toFixed(2),
+          'insert (ms)': insertMs.toFixed(3),
+        };
+      } finally {
+        console.log = quiet;
+      }
+    }
+    console.table(results);
+  });
+});

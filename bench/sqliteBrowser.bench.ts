@@ -1,0 +1,101 @@
+/*
+ * History table timings in Chromium with the browser adapter (wasm engine in a worker, "opfs-sahpool"
+ * VFS) at a million rows: a small page (sqlite-page/) is built with Vite, served by `vite preview` on a
+ * free localhost port and driven with playwright-core. Medians are measured inside the page, through
+ * HistoryProvider, so they include the worker round trip and parsing the stored expressions.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { build, preview } from 'vite';
+import type { PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const ROWS = 1_000_000;
+const ROWS_PER_SECOND = 3;
+const FIRST_SECOND = 1_600_000_000;
+const DEEP_OFFSET = 100_000;
+const RUNS = { newest: 51, deep: 21, insert: 101 };
+const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const SQL_LOAD = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+  INSERT INTO calc_history(timestamp, expression, answer) SELECT ? + i / ?, ?, CAST(i AS TEXT) FROM n`;
+const SAMPLE_EXPRESSION = '[{"display":"12","symbol":"12","type":"num","state":"real"}]';
+
+interface PageBench {
+  ready(): Promise<boolean>;
+  count(): Promise<number>;
+  load(sql: string, params: readonly (string | number)[]): Promise<boolean>;
+  newest(runs: number): Promise<number>;
+  page(runs: number, offset: number, count: number): Promise<number>;
+  insert(runs: number): Promise<number>;
+}
+declare const bench: PageBench;
+
+let outDir: string;
+let profile: string;
+let server: PreviewServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'sqlite-bench-dist-'));
+  profile = mkdtempSync(join(tmpdir(), 'sqlite-bench-profile-'));
+  const config = { root: 'bench/sqlite-page', configFile: false as const, logLevel: 'warn' as const };
+  await build({
+    ...config,
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+  });
+  server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true });
+});
+
+describe('history table at a million rows (Chromium, opfs-sahpool)', () => {
+  it('prints medians of the three statements with the timestamp index', async () => {
+    const page = await (await browser.newContext()).newPage();
+    // The provider logs every row it reads; sent over the debugging protocol, that would dominate the reads.
+    await page.addInitScript(() => (console.log = () => undefined));
+    await page.goto(server.resolvedUrls!.local[0]!);
+    await page.waitForFunction(() => 'bench' in window);
+    expect(await page.evaluate(() => bench.ready())).toBe(true);
+
+    const loadStart = performance.now();
+    await page.evaluate(([sql, params]) => bench.load(sql, params), [
+      SQL_LOAD,
+      [ROWS, FIRST_SECOND, ROWS_PER_SECOND, SAMPLE_EXPRESSION],
+    ] as const);
+    const loadMs = performance.now() - loadStart;
+    expect(await page.evaluate(() => bench.count())).toBe(ROWS);
+
+    const newestMs = await page.evaluate((runs) => bench.newest(runs), RUNS.newest);
+    const deepMs = await page.evaluate(([runs, offset]) => bench.page(runs, offset, 50), [
+      RUNS.deep,
+      DEEP_OFFSET,
+    ] as const);
+    const insertMs = await page.evaluate((runs) => bench.insert(runs), RUNS.insert);
+    console.table({
+      'Chromium + sahpool, with index': {
+        'load 1M (s)': (loadMs / 1000).toFixed(1),
+        'newest 5 (ms)': newestMs.toFixed(2),
+        [`50 at offset ${DEEP_OFFSET} (ms)`]: deepMs.toFixed(2),
+        'insert (ms)': insertMs.toFixed(2),
+      },
+    });
+  });
+});
