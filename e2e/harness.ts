@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { KEY_CURSOR, KEY_EXPRESSION, KEY_FAVORITES } from '../src/storage/savedState';
 import { serveStatic, type StaticServer } from './staticServer';
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -52,6 +53,14 @@ export interface App {
   close(): Promise<void>;
 }
 
+/** A new page of `context` with the app loaded and its keys drawn. */
+export async function openIn(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.keypad button[data-key="7"]').waitFor();
+  return page;
+}
+
 export async function startApp(): Promise<App> {
   const server = await serveDist();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -62,10 +71,7 @@ export async function startApp(): Promise<App> {
     async open(viewport = PHONE, path = '') {
       const context = await browser.newContext({ viewport });
       contexts.push(context);
-      const page = await context.newPage();
-      await page.goto(server.url + path);
-      await page.locator('.keypad button[data-key="7"]').waitFor();
-      return page;
+      return openIn(context, server.url + path);
     },
     async close() {
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
@@ -79,11 +85,14 @@ export async function startApp(): Promise<App> {
 export async function restartable(): Promise<{
   url: string;
   launch(): Promise<BrowserContext>;
+  /** Stops the server, for what must work without the network; `close` does the rest. */
+  stopServer(): Promise<void>;
   close(): Promise<void>;
 }> {
   const server = await serveDist();
   const userDataDir = await mkdtemp(join(tmpdir(), 'tapcalc-e2e-'));
   let context: BrowserContext | undefined;
+  let serving = true;
   return {
     url: server.url,
     async launch() {
@@ -95,9 +104,13 @@ export async function restartable(): Promise<{
       });
       return context;
     },
+    async stopServer() {
+      if (serving) await server.close();
+      serving = false;
+    },
     async close() {
       await context?.close();
-      await server.close();
+      if (serving) await server.close();
       await rm(userDataDir, { recursive: true, force: true });
     },
   };
@@ -113,4 +126,110 @@ export async function tap(page: Page, ...names: string[]): Promise<void> {
   for (const name of names) {
     await page.click(name === '=' ? action('evaluate') : `.page-home ${key(name)}`);
   }
+}
+
+/** The lines the page writes to its console, from now on, in order. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/**
+ * The values in the app's key-value store, read straight from IndexedDB (idb-keyval's default database
+ * and object store) by a connection of its own.
+ */
+export function storedValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((done, fail) => {
+        const open = indexedDB.open('keyval-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const values: Record<string, unknown> = {};
+          const cursor = db.transaction('keyval').objectStore('keyval').openCursor();
+          cursor.onerror = () => fail(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) {
+              db.close();
+              done(values);
+              return;
+            }
+            values[String(at.key)] = at.value;
+            at.continue();
+          };
+        };
+      }),
+  );
+}
+
+/** The saved calculator state: the stored expression as its symbols' display texts, the cursor, the favourites. */
+export async function savedState(
+  page: Page,
+): Promise<{ expression: string | undefined; cursor: unknown; favorites: unknown }> {
+  const values = await storedValues(page);
+  const text = values[KEY_EXPRESSION];
+  const symbols = text === undefined ? undefined : (JSON.parse(String(text)) as { display: string }[]);
+  return {
+    expression: symbols?.map((s) => s.display).join(''),
+    cursor: values[KEY_CURSOR],
+    favorites: values[KEY_FAVORITES],
+  };
+}
+
+/** The cursor as the strip shows it: -1 on the leading element, i after symbol i, undefined when hidden. */
+export function cursorPos(page: Page): Promise<number | undefined> {
+  return page.$$eval('.expression > .scroller > *', (els) => {
+    const at = els.findIndex((el) => el.classList.contains('cursor'));
+    return at < 0 ? undefined : at - 1;
+  });
+}
+
+/** The texts of the recent lines, oldest first. */
+export const recentLines = (page: Page): Promise<string[]> =>
+  page.$$eval('.recent .recent-line', (els) => els.map((el) => el.textContent ?? ''));
+
+/** The key names of the Fav panel, in panel order. */
+export async function favoriteKeys(page: Page): Promise<string[]> {
+  await page.click(tab('fav'));
+  return page.$$eval('.fav-buttons button[data-key]', (els) => els.map((el) => el.getAttribute('data-key')!));
+}
+
+/** Opens the history screen from the "history" key of the More tab. */
+export async function openHistory(page: Page): Promise<void> {
+  await page.click(tab('more'));
+  await page.click(`.misc-buttons ${key('history')}`);
+  await page.locator('.page-history').waitFor();
+}
+
+/** The history rows as [expression, "= answer"] pairs, top to bottom. */
+export const historyRows = (page: Page): Promise<string[][]> =>
+  page.$$eval('.history-row', (els) =>
+    els.map((el) => [
+      el.querySelector('.history-expression')?.textContent ?? '',
+      el.querySelector('.history-answer')?.textContent ?? '',
+    ]),
+  );
+
+/** Types each text on the hardware keyboard and evaluates it with Enter. */
+export async function evaluateAll(page: Page, texts: readonly string[]): Promise<void> {
+  for (const text of texts) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+  }
+}
+
+/**
+ * Headless Chromium never hides a page by itself: this sets what `document.visibilityState` reports and
+ * sends the `visibilitychange` that a real change of visibility sends.
+ */
+export function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
+  return page.evaluate((to) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => to });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => to === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }

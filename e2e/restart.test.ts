@@ -1,0 +1,151 @@
+/*
+ * What the calculator keeps between runs: the expression and its cursor (autosaved, and saved when the
+ * page is left), the favourite keys, and the results in the history database, which refill the recent
+ * lines and the history screen at the next start. Each test has its own browser profile.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { AUTOSAVE_MS } from '../src/pages/home/HomePage';
+import {
+  cursorPos,
+  evaluateAll,
+  favoriteKeys,
+  historyRows,
+  openHistory,
+  openIn,
+  recentLines,
+  restartable,
+  savedState,
+  tab,
+  tap,
+} from './harness';
+
+type Profile = Awaited<ReturnType<typeof restartable>>;
+let profile: Profile | undefined;
+afterEach(async () => {
+  await profile?.close();
+  profile = undefined;
+});
+
+async function firstRun(): Promise<{ profile: Profile; context: BrowserContext; page: Page }> {
+  profile = await restartable();
+  const context = await profile.launch();
+  return { profile, context, page: await openIn(context, profile.url) };
+}
+
+/** What the home screen shows that a restart must bring back. */
+async function screen(page: Page) {
+  return {
+    expression: await page.textContent('.expression'),
+    cursor: await cursorPos(page),
+    recent: await recentLines(page),
+  };
+}
+
+/** Five plain results and one made with "ceil" from the Num tab, which makes "ceil" a favourite. */
+async function makeResults(page: Page): Promise<void> {
+  await evaluateAll(page, ['1+1', '2+3', '3+4', '4+5']);
+  await page.click(tab('num'));
+  await tap(page, 'ceil', '2', 'dot', '5', ')', '=');
+  await evaluateAll(page, ['9-8']);
+  await expect.poll(() => recentLines(page).then((lines) => lines.at(-1))).toBe('9 - 8 = 1');
+}
+
+describe('a browser restart', () => {
+  it('brings back the autosaved expression and cursor, the recent lines and the favourites', async () => {
+    const { profile, page } = await firstRun();
+    await makeResults(page);
+    // An edit that only the autosave writes: "=" saved the expression before it.
+    await page.keyboard.type('12-5');
+    await page.keyboard.press('ArrowLeft');
+    const before = await screen(page);
+    expect(before).toEqual({
+      expression: '12-5',
+      cursor: 2,
+      recent: ['2 + 3 = 5', '3 + 4 = 7', '4 + 5 = 9', 'ceil(2.5) = 3', '9 - 8 = 1'],
+    });
+    const favorites = await favoriteKeys(page);
+    expect(favorites[0]).toBe('ceil');
+    await expect
+      .poll(() => savedState(page), { timeout: AUTOSAVE_MS + 3000, interval: 250 })
+      .toEqual({ expression: '12-5', cursor: 2, favorites: JSON.stringify(favorites) });
+
+    const again = await openIn(await profile.launch(), profile.url);
+    await expect.poll(() => screen(again)).toEqual(before);
+    expect(await favoriteKeys(again)).toEqual(favorites);
+    // The cursor is a real position: the next key goes in after the "-".
+    await again.keyboard.type('0');
+    await expect.poll(() => again.textContent('.expression')).toBe('12-05');
+  });
+
+  it('lists both runs in the history screen, newest first, and a tapped row loads its expression', async () => {
+    const { profile, page } = await firstRun();
+    await makeResults(page);
+    const again = await openIn(await profile.launch(), profile.url);
+    await expect.poll(() => recentLines(again).then((lines) => lines.length)).toBe(5);
+    // The last evaluated expression comes back with the cursor after it: start afresh.
+    await again.keyboard.press('Escape');
+    await evaluateAll(again, ['7*6']);
+    await expect.poll(() => recentLines(again).then((lines) => lines.at(-1))).toMatch(/= 42$/);
+    const latest = (await recentLines(again)).at(-1)!.replace(/ = 42$/, '');
+
+    await openHistory(again);
+    await expect
+      .poll(() => historyRows(again))
+      .toEqual([
+        [latest, '= 42'],
+        ['9 - 8', '= 1'],
+        ['ceil(2.5)', '= 3'],
+        ['4 + 5', '= 9'],
+        ['3 + 4', '= 7'],
+        ['2 + 3', '= 5'],
+        ['1 + 1', '= 2'],
+      ]);
+    await again.click('.history-row:nth-child(3)');
+    await again.locator('.page-history').waitFor({ state: 'detached' });
+    expect(await again.textContent('.expression')).toBe('ceil(2.5)');
+    expect(await cursorPos(again)).toBe(
+      await again.$$eval('.expression > .scroller > *', (e) => e.length - 2),
+    );
+    await again.keyboard.press('Enter');
+    await expect.poll(() => again.textContent('.answer')).toBe('3');
+  });
+});
+
+/** Ways of leaving the page; each returns the page of the next start. */
+const LEAVING: readonly { label: string; leave: (page: Page, profile: Profile) => Promise<Page> }[] = [
+  {
+    label: 'closing its tab',
+    leave: async (page, p) => {
+      const context = page.context();
+      await page.close();
+      return openIn(context, p.url);
+    },
+  },
+  {
+    label: 'reloading it',
+    leave: async (page) => {
+      await page.reload();
+      await page.locator('.keypad button[data-key="7"]').waitFor();
+      return page;
+    },
+  },
+  {
+    label: 'quitting the browser',
+    leave: async (_page, p) => openIn(await p.launch(), p.url),
+  },
+];
+
+describe('leaving the page before the autosave', () => {
+  it.each(LEAVING)('keeps an edit made a second before $label', async ({ leave }) => {
+    const { profile, page } = await firstRun();
+    await page.keyboard.type('12+3');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(1000);
+    // Nothing has written the edit yet: whatever comes back was saved on the way out.
+    expect((await savedState(page)).expression).toBeUndefined();
+
+    const next = await leave(page, profile);
+    await expect.poll(() => screen(next)).toEqual({ expression: '12+3', cursor: 2, recent: [] });
+  });
+});
