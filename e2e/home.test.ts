@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { action, key, startApp, tab, tap, type App } from './harness';
+import { JOURNAL_PREFIX } from '../src/platform/storeBrowser';
+import { KEY_EXPRESSION } from '../src/storage/savedState';
 
 let app: App;
 beforeAll(async () => {
@@ -131,20 +133,11 @@ describe('expression strip', () => {
     // The stored expression of a previous run is restored at start; this one shows markup in its texts.
     const markup = '<b>bold</b><img src=x onerror="document.title=1">';
     const stored = JSON.stringify([{ display: markup, symbol: '1', type: 'num', state: 'real' }]);
-    await page.evaluate(
-      ([value]) =>
-        new Promise<void>((done, fail) => {
-          const open = indexedDB.open('keyval-store');
-          open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('keyval', 'readwrite');
-            tx.objectStore('keyval').put(value, 'last_expression');
-            tx.oncomplete = () => done();
-            tx.onerror = () => fail(tx.error);
-          };
-        }),
-      [stored],
-    );
+    // Written before the app's scripts run, as a store write of the previous run would have left it.
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, JSON.stringify(value)), [
+      `${JOURNAL_PREFIX}${KEY_EXPRESSION}`,
+      stored,
+    ] as const);
     await page.reload();
     await expect.poll(() => strip(page).then((s) => s.map((x) => x.text))).toEqual([markup]);
     expect(await page.$$('.expression b, .expression img')).toEqual([]);
