@@ -88,6 +88,9 @@ describe('start-up order', () => {
     services.platform.gate.resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.recent_expressions.map((entry) => entry.answer)).toEqual(['8']);
+    // The result came before the history had an owner; its row is written once the database is ready.
+    const rows = await page.history!.getHistory(0, 5);
+    expect(rows.map((entry) => [entry.str_expression, entry.answer])).toEqual([['4 + 4', '8']]);
   });
 
   it('takes the first autosave 5000 ms after store ready, not after construction', async () => {
