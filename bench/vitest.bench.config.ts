@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['bench/**/*.bench.ts'],
     environment: 'node',
     pool: 'forks',
+    // One benchmark at a time: in parallel they share the cores and skew each other's figures.
+    fileParallelism: false,
     execArgv: ['--expose-gc'],
     testTimeout: 600_000,
   },
