@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { action, key, startApp, tab, tap, type App } from './harness';
-import { JOURNAL_PREFIX } from '../src/platform/storeBrowser';
-import { KEY_EXPRESSION } from '../src/storage/savedState';
+import { PHONE, action, key, startApp, tab, tap, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -129,16 +127,30 @@ describe('expression strip', () => {
   });
 
   it('shows a display text holding markup as text', async () => {
-    const page = await app.open();
     // The stored expression of a previous run is restored at start; this one shows markup in its texts.
+    // It is written from a page of the same origin where the app does not run, so nothing overwrites it.
     const markup = '<b>bold</b><img src=x onerror="document.title=1">';
     const stored = JSON.stringify([{ display: markup, symbol: '1', type: 'num', state: 'real' }]);
-    // Written before the app's scripts run, as a store write of the previous run would have left it.
-    await page.addInitScript(([key, value]) => localStorage.setItem(key, JSON.stringify(value)), [
-      `${JOURNAL_PREFIX}${KEY_EXPRESSION}`,
-      stored,
-    ] as const);
-    await page.reload();
+    const page = await (await app.browser.newContext({ viewport: PHONE })).newPage();
+    await page.goto(`${app.url}/favicon.svg`);
+    await page.evaluate(
+      ([value]) =>
+        new Promise<void>((done, fail) => {
+          const open = indexedDB.open('keyval-store');
+          open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('keyval', 'readwrite');
+            tx.objectStore('keyval').put(value, 'last_expression');
+            tx.oncomplete = () => {
+              open.result.close();
+              done();
+            };
+            tx.onerror = () => fail(tx.error);
+          };
+        }),
+      [stored],
+    );
+    await page.goto(app.url);
     await expect.poll(() => strip(page).then((s) => s.map((x) => x.text))).toEqual([markup]);
     expect(await page.$$('.expression b, .expression img')).toEqual([]);
   });

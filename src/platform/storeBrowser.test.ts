@@ -65,7 +65,7 @@ describe('BrowserStore', () => {
     expect(log).toHaveBeenCalledWith(`${LOG_SET_FAILED}favorite_buttons: full`);
   });
 
-  describe('the localStorage copy', () => {
+  describe('the localStorage note of each write', () => {
     /** localStorage's contract in memory; `full` makes every write throw, as a full quota does. */
     function fakeJournal() {
       const items = new Map<string, string>();
@@ -81,45 +81,67 @@ describe('BrowserStore', () => {
       return { journal, items };
     }
 
-    it('is written at once and read back even when the IndexedDB write never landed', async () => {
+    /** IndexedDB whose writes are dropped while `dropping` is set, as Chromium does when a page goes. */
+    function droppingIdb(initial: Record<string, StoredValue>) {
+      const data = new Map<string, StoredValue>(Object.entries(initial));
+      const control = { dropping: false };
+      const idb: IdbApi = {
+        get: (key) => Promise.resolve(data.get(key)),
+        set: (key, value) => {
+          if (!control.dropping) data.set(key, value);
+          return Promise.resolve();
+        },
+      };
+      return { idb, data, control };
+    }
+
+    it('brings back a write that IndexedDB dropped, and writes it again', async () => {
       const { journal } = fakeJournal();
-      const lost = new BrowserStore(
-        { get: () => Promise.resolve(undefined), set: () => new Promise(() => {}) },
-        journal,
-      );
-      void lost.set('last_expression', '[]');
-      void lost.set('last_cursor_pos', 3);
-      const next = new BrowserStore(
-        { get: () => Promise.resolve('older'), set: () => Promise.resolve() },
-        journal,
-      );
+      const { idb, data, control } = droppingIdb({ last_expression: 'older', last_cursor_pos: 1 });
+      const leaving = new BrowserStore(idb, journal);
+      await leaving.get('last_expression');
+      await leaving.set('last_cursor_pos', 2);
+      control.dropping = true;
+      await leaving.set('last_expression', '[]');
+      await leaving.set('last_cursor_pos', 3);
+      control.dropping = false;
+
+      const next = new BrowserStore(idb, journal);
       expect(await next.get('last_expression')).toBe('[]');
       expect(await next.get('last_cursor_pos')).toBe(3);
-      expect(await next.get('favorite_buttons')).toBe('older');
+      expect(data.get('last_expression')).toBe('[]');
+      expect(data.get('last_cursor_pos')).toBe(3);
     });
 
-    it('is removed when it cannot be written, so the newer IndexedDB value is read', async () => {
-      const { idb, data, releaseReads } = fakeIdb();
+    it('leaves alone a value that someone else wrote to IndexedDB since', async () => {
+      const { journal } = fakeJournal();
+      const { idb, data } = droppingIdb({ last_expression: 'older' });
+      const first = new BrowserStore(idb, journal);
+      await first.get('last_expression');
+      await first.set('last_expression', 'mine');
+      data.set('last_expression', 'another tab');
+      expect(await new BrowserStore(idb, journal).get('last_expression')).toBe('another tab');
+    });
+
+    it('is removed when it cannot be written, so a stale note never applies', async () => {
       const { journal, items } = fakeJournal();
+      const { idb, control } = droppingIdb({ last_cursor_pos: 0 });
       const store = new BrowserStore(idb, journal);
+      await store.get('last_cursor_pos');
+      control.dropping = true;
       await store.set('last_cursor_pos', 1);
+      control.dropping = false;
       journal.full = true;
       await store.set('last_cursor_pos', 2);
       expect(items.has(`${JOURNAL_PREFIX}last_cursor_pos`)).toBe(false);
-      expect(data.get('last_cursor_pos')).toBe(2);
-      const read = store.get('last_cursor_pos');
-      releaseReads();
-      expect(await read).toBe(2);
+      expect(await new BrowserStore(idb, journal).get('last_cursor_pos')).toBe(2);
     });
 
-    it('that does not parse falls back to IndexedDB', async () => {
+    it('that does not parse is ignored', async () => {
       const { journal, items } = fakeJournal();
       items.set(`${JOURNAL_PREFIX}last_expression`, '{not json');
-      const store = new BrowserStore(
-        { get: () => Promise.resolve('[]'), set: () => Promise.resolve() },
-        journal,
-      );
-      expect(await store.get('last_expression')).toBe('[]');
+      const { idb } = droppingIdb({ last_expression: '[]' });
+      expect(await new BrowserStore(idb, journal).get('last_expression')).toBe('[]');
     });
   });
 });

@@ -6,9 +6,11 @@
  * reads as `undefined`. A write is issued at once and logs its own failure.
  *
  * Chromium drops IndexedDB writes issued while the page is being hidden for a reload or a browser quit,
- * which is exactly when the expression is saved for the last time. So every write also goes, at once and
- * synchronously, to a localStorage copy, which reads prefer: it is never older than the IndexedDB value.
- * A copy that cannot be written is removed, so that it never shadows a newer IndexedDB value.
+ * which is exactly when the expression is saved for the last time. So every write also leaves, at once
+ * and synchronously, a localStorage note: the value and the value it replaced. A read that finds
+ * IndexedDB still holding the replaced value knows the write was lost, takes the note's value and writes
+ * it again. Any other IndexedDB value (written by another tab, say) stands. A note that cannot be
+ * written is removed, so that a stale one can never apply.
  */
 import { get, set } from 'idb-keyval';
 import { logJoined } from './log';
@@ -29,6 +31,8 @@ export interface IdbApi {
 
 export class BrowserStore implements KeyValueStore {
   private readonly whenReady: Promise<void>;
+  /** The IndexedDB value of each key as this store last read or wrote it. */
+  private readonly known = new Map<string, unknown>();
 
   constructor(
     private readonly idb: IdbApi = { get: (key) => get(key), set: (key, value) => set(key, value) },
@@ -46,32 +50,42 @@ export class BrowserStore implements KeyValueStore {
     return this.whenReady;
   }
 
-  get(key: string): Promise<unknown> {
-    const copy = this.readJournal(key);
-    return copy === undefined ? this.idb.get(key) : Promise.resolve(copy);
+  async get(key: string): Promise<unknown> {
+    const value = await this.idb.get(key);
+    const note = this.readNote(key);
+    if (note && value !== note.value && value === note.replaced) {
+      this.known.set(key, value);
+      void this.set(key, note.value).catch(() => {});
+      return note.value;
+    }
+    this.known.set(key, value);
+    return value;
   }
 
   set(key: string, value: StoredValue): Promise<void> {
-    this.writeJournal(key, value);
+    this.writeNote(key, { value, replaced: this.known.get(key) });
+    this.known.set(key, value);
     const write = this.idb.set(key, value);
     write.catch((error: unknown) => logJoined(`${LOG_SET_FAILED}${key}: `, error));
     return write;
   }
 
-  private readJournal(key: string): StoredValue | undefined {
+  private readNote(key: string): WriteNote | undefined {
     try {
       const text = this.journal?.getItem(JOURNAL_PREFIX + key);
       if (text === null || text === undefined) return undefined;
-      const value: unknown = JSON.parse(text);
-      return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+      const note = JSON.parse(text) as Partial<WriteNote> | null;
+      return isStoredValue(note?.value) && (note.replaced === undefined || isStoredValue(note.replaced))
+        ? { value: note.value, replaced: note.replaced }
+        : undefined;
     } catch {
       return undefined;
     }
   }
 
-  private writeJournal(key: string, value: StoredValue): void {
+  private writeNote(key: string, note: WriteNote): void {
     try {
-      this.journal?.setItem(JOURNAL_PREFIX + key, JSON.stringify(value));
+      this.journal?.setItem(JOURNAL_PREFIX + key, JSON.stringify(note));
     } catch {
       try {
         this.journal?.removeItem(JOURNAL_PREFIX + key);
@@ -80,6 +94,16 @@ export class BrowserStore implements KeyValueStore {
       }
     }
   }
+}
+
+/** A write as localStorage remembers it: the value written and the one it replaced (absent: none). */
+interface WriteNote {
+  value: StoredValue;
+  replaced: unknown;
+}
+
+function isStoredValue(value: unknown): value is StoredValue {
+  return typeof value === 'string' || typeof value === 'number';
 }
 
 /** localStorage where the page may use it; reading the property itself throws in some locked-down profiles. */
