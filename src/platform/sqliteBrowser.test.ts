@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from './capturedLog';
 import { BrowserSqlite, WORKER_FAILED } from './sqliteBrowser';
 import type { WorkerLike } from './sqliteBrowser';
 import { createRequestHandler } from './sqliteRpc';
@@ -71,6 +72,9 @@ describe('open', () => {
 });
 
 describe('execute', () => {
+  // The history provider logs each row it reads.
+  captureLog();
+
   it('serves the history through the worker', async () => {
     const { worker } = fakeWorker();
     const provider = new HistoryProvider(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLog } from './capturedLog';
 import { CapacitorSqlite } from './sqliteCapacitor';
 import type { PluginConnection, PluginConnections } from './sqliteCapacitor';
 import { loadEngine } from './sqliteNode';
@@ -31,6 +32,9 @@ function fakePlugin() {
   };
   return { connections, created, calls };
 }
+
+// The history provider logs each row it reads.
+captureLog();
 
 describe('open', () => {
   it('makes one unencrypted read-write connection named without ".db" and reuses it', async () => {
