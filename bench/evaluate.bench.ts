@@ -13,6 +13,7 @@ import { evaluateText, evaluator } from '../src/core/evaluator';
 import { createMathContext } from '../src/core/mathContext';
 import { HomePage } from '../src/pages/home/HomePage';
 import { memoryServices } from '../src/platform/memory';
+import { quantile } from './stats';
 
 const ROUNDS = 30;
 const HEAP_RUNS = 10_000;
@@ -23,10 +24,6 @@ const corpus = (
     text: string;
   }[]
 ).map((row) => row.text);
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
 
 function timeEach(texts: string[], run: (text: string) => void): number[] {
   const samples: number[] = [];

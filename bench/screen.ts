@@ -12,6 +12,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, DIST, PHONE, findChromium, serveDist } from '../e2e/harness';
+import { summary } from './stats';
 
 const TAPS = Number(process.argv[2] ?? 300);
 const STARTS = Number(process.argv[3] ?? 15);
@@ -51,15 +52,6 @@ const probe = () => {
 };
 probe();
 `;
-
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
-
-function summary(values: readonly number[]): { median: number; p99: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: quantile(sorted, 0.5), p99: quantile(sorted, 0.99) };
-}
 
 async function tapLatencies(browser: Browser, url: string, taps: number): Promise<number[]> {
   const context = await browser.newContext({ viewport: PHONE });

@@ -16,6 +16,7 @@ import {
 } from '../src/history/HistoryProvider';
 import { NodeSqlite } from '../src/platform/sqliteNode';
 import type { SqliteDatabase, SqliteService } from '../src/platform/services';
+import { medianOfRuns } from './stats';
 
 const ROWS = 1_000_000;
 const ROWS_PER_SECOND = 3;
@@ -57,17 +58,6 @@ function serviceWithoutIndex(inner: NodeSqlite): SqliteService {
   };
 }
 
-async function median(runs: number, step: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await step();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
 describe('history table at a million rows (Node engine, in memory)', () => {
   it('prints medians with and without the timestamp index', async () => {
     const results: Record<string, Record<string, string>> = {};
@@ -91,10 +81,12 @@ describe('history table at a million rows (Node engine, in memory)', () => {
         );
         if (withIndex) expect(newest.map((e) => e.answer)).toEqual(lastFive.map(String));
         const runs = withIndex ? RUNS : RUNS_NO_INDEX;
-        const newestMs = await median(runs.newest, () => provider.getHistory(0, 5));
-        const deepMs = await median(runs.deep, () => provider.getHistory(DEEP_OFFSET, 50));
+        const newestMs = await medianOfRuns(runs.newest, () => provider.getHistory(0, 5));
+        const deepMs = await medianOfRuns(runs.deep, () => provider.getHistory(DEEP_OFFSET, 50));
         const expression = sampleExpression();
-        const insertMs = await median(runs.insert, () => db.execute(SQL_INSERT, [expression.dumps(), '19']));
+        const insertMs = await medianOfRuns(runs.insert, () =>
+          db.execute(SQL_INSERT, [expression.dumps(), '19']),
+        );
         results[withIndex ? 'with index' : 'no index'] = {
           'load 1M (s)': (loadMs / 1000).toFixed(1),
           'newest 5 (ms)': newestMs.toFixed(3),

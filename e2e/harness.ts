@@ -12,7 +12,7 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { KEY_CURSOR, KEY_EXPRESSION, KEY_FAVORITES } from '../src/storage/savedState';
-import { serveStatic, type StaticServer } from './staticServer';
+import { startServer, type StaticServer } from '../scripts/serve.mjs';
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 export const PHONE = { width: 390, height: 844 } as const;
@@ -42,7 +42,7 @@ export function findChromium(): string {
 
 export function serveDist(extra?: Readonly<Record<string, string>>): Promise<StaticServer> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`No build in ${DIST}: run "vite build" first`);
-  return serveStatic(DIST, extra);
+  return startServer(DIST, 0, extra);
 }
 
 export interface App {

@@ -17,24 +17,33 @@ const TYPES = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Starts a static server for `root`; port 0 picks a free one. Resolves with the address and a close function. */
-export function startServer(root, port = 0) {
+/**
+ * Starts a static server for `root` on 127.0.0.1; port 0 picks a free one. Paths outside the root are
+ * refused; an unknown path without a file extension gets `index.html` (the app's routes live in the hash),
+ * a missing file 404. `extra` adds fixed pages by path (the benchmarks' comparison pages).
+ */
+export function startServer(root, port = 0, extra = {}) {
   const base = resolve(root);
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const page = extra[path];
+    if (page !== undefined) {
+      response.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' });
+      response.end(page);
+      return;
+    }
     // Resolve inside the build folder only: ".." segments never leave it.
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
       response.writeHead(403).end();
       return;
     }
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-    } catch {
-      file = join(base, 'index.html');
-    }
+    const info = await stat(file).catch(() => undefined);
+    if (info?.isDirectory()) file = join(file, 'index.html');
+    else if (!info && extname(file) === '') file = join(base, 'index.html');
     try {
       const body = await readFile(file);
       response.writeHead(200, {
@@ -50,8 +59,14 @@ export function startServer(root, port = 0) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const address = server.address();
-      const url = `http://localhost:${typeof address === 'object' && address ? address.port : port}/`;
-      resolveStart({ url, close: () => new Promise((done) => server.close(() => done())) });
+      resolveStart({
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
     });
   });
 }
@@ -60,5 +75,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const port = Number(process.env.PORT ?? 4173);
   startServer(fileURLToPath(new URL('../dist/', import.meta.url)), port)
     .catch(() => startServer(fileURLToPath(new URL('../dist/', import.meta.url)), 0))
-    .then(({ url }) => console.log(`Tapcalc is running at ${url}`));
+    .then(({ url }) => console.log(`Tapcalc is running at ${url.replace('127.0.0.1', 'localhost')}`));
 }

@@ -11,13 +11,12 @@ import type { NavController } from '../platform/services';
 export const HOME_PAGE = 'home';
 const DEPTH_KEY = 'tapcalcDepth';
 
-export interface DeepLink {
-  readonly name: string;
+interface DeepLink {
   readonly segment: string;
   readonly page: string;
 }
 
-export const DEEP_LINKS: readonly DeepLink[] = [{ name: 'History', segment: 'history', page: 'history' }];
+const DEEP_LINKS: readonly DeepLink[] = [{ segment: 'history', page: 'history' }];
 
 export interface NavEntry {
   /** Unique per push: a screen pushed again is a new screen. */

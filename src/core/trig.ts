@@ -95,14 +95,15 @@ function inDegrees(name: ForwardName, angle: BigNumber): BigNumber {
 }
 
 function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
+  const wide = new Wide(angle.toString());
   const result =
     name === 'sin' || name === 'cos'
       ? (radianFunctions[name](angle) as BigNumber)
       : toDecimal(
           fromSineCosine(
             name,
-            () => new Wide(angle.toString()).sin(),
-            () => new Wide(angle.toString()).cos(),
+            () => wide.sin(),
+            () => wide.cos(),
           ),
         );
   const magnitude = angle.abs();

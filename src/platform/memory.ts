@@ -12,6 +12,7 @@ import type {
   Services,
   StoredValue,
 } from './services';
+import { Listeners } from './listeners';
 import { NodeSqlite } from './sqliteNode';
 
 export { NodeSqlite, NodeSqliteDatabase } from './sqliteNode';
@@ -34,8 +35,8 @@ export class MemoryNavController implements NavController {
 }
 
 export class MemoryPlatform implements AppPlatform {
-  private readonly pauseListeners = new Set<() => void>();
-  private readonly resumeListeners = new Set<() => void>();
+  private readonly pauses = new Listeners();
+  private readonly resumes = new Listeners();
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -46,27 +47,20 @@ export class MemoryPlatform implements AppPlatform {
   }
 
   onPause(listener: () => void): () => void {
-    return subscribe(this.pauseListeners, listener);
+    return this.pauses.add(listener);
   }
 
   onResume(listener: () => void): () => void {
-    return subscribe(this.resumeListeners, listener);
+    return this.resumes.add(listener);
   }
 
   firePause(): void {
-    for (const listener of [...this.pauseListeners]) listener();
+    this.pauses.emit();
   }
 
   fireResume(): void {
-    for (const listener of [...this.resumeListeners]) listener();
+    this.resumes.emit();
   }
-}
-
-function subscribe(listeners: Set<() => void>, listener: () => void): () => void {
-  // A wrapper per subscription, so the same function subscribed twice is also unsubscribed separately.
-  const entry = (): void => listener();
-  listeners.add(entry);
-  return () => listeners.delete(entry);
 }
 
 export class MemoryStore implements KeyValueStore {

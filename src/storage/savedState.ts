@@ -6,7 +6,7 @@
  * the remembered values change when a write is issued, not when it completes. Failures go to the debug log
  * and never reach the screen.
  */
-import type { ButtonCatalog } from '../core/buttons';
+import { BLANK_KEY, FAVORITES_COUNT, type ButtonCatalog } from '../core/buttons';
 import type { Expression } from '../core/expression';
 import type { KeyValueStore } from '../platform/services';
 import { debugLog } from '../platform/log';
@@ -15,9 +15,6 @@ import { readWholeNumber } from './readNumber';
 export const KEY_EXPRESSION = 'last_expression';
 export const KEY_CURSOR = 'last_cursor_pos';
 export const KEY_FAVORITES = 'favorite_buttons';
-export const FAVORITES_LENGTH = 18;
-/** The key shown in a slot whose stored name the catalogue does not know. */
-const BLANK_KEY = '_';
 
 /** What the saved state reads and writes of the home screen's controller. */
 export interface SavedStateHost {
@@ -81,7 +78,7 @@ function restoreFavorites(btns: ButtonCatalog, value: unknown): boolean {
       return false;
     }
   }
-  if (!Array.isArray(list) || list.length !== FAVORITES_LENGTH) return false;
+  if (!Array.isArray(list) || list.length !== FAVORITES_COUNT) return false;
   const names = list.map((name) => (typeof name === 'string' && btns.all[name] ? name : BLANK_KEY));
   btns.favorites.splice(0, btns.favorites.length, ...names);
   debugLog('Updated Favorite btns: ', btns.favorites);

@@ -58,7 +58,7 @@ export class HistoryPager {
     source.getHistory(this.offset, this.pageSize).then(
       (page) => {
         if (generation !== this.generation) return;
-        this.recent_expressions = [...this.recent_expressions, ...[...page].reverse()];
+        this.recent_expressions.push(...[...page].reverse());
         this.offset += page.length;
         this.complete = page.length < this.pageSize;
         this.loading = false;

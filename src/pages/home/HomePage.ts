@@ -261,9 +261,8 @@ export class HomePage {
   }
 
   private stopRepeat(): void {
-    // One handle serves both kinds of timer: clearTimeout and clearInterval cancel either.
+    // One handle serves both kinds of timer: clearTimeout cancels an interval as well.
     clearTimeout(this.btn_timer);
-    clearInterval(this.btn_timer);
     this.btn_timer = undefined;
   }
 

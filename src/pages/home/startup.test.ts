@@ -87,7 +87,9 @@ describe('start-up order', () => {
     expect(page.answer).toBe('8');
     services.platform.gate.resolve();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.recent_expressions.map((entry) => entry.answer)).toEqual(['8']);
+    // The engine loads with real I/O, so readiness and the recent lines' refill come when they come.
+    await page.history!.db_ready_promise;
+    await vi.waitFor(() => expect(page.recent_expressions.map((entry) => entry.answer)).toEqual(['8']));
     // The result came before the history had an owner; its row is written once the database is ready.
     const rows = await page.history!.getHistory(0, 5);
     expect(rows.map((entry) => [entry.str_expression, entry.answer])).toEqual([['4 + 4', '8']]);
