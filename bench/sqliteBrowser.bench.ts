@@ -1,7 +1,7 @@
 /*
  * History table timings in Chromium with the browser adapter (wasm engine in a worker, "opfs-sahpool"
- * VFS) at a million rows: a small page (sqlite-page/) is built with Vite, served by `vite preview` on a
- * free localhost port and driven with playwright-core. Medians are measured inside the page, through
+ * VFS) at a million rows: a small page (sqlite-page/) is built with Vite, served by the project's static
+ * server on a free localhost port and driven with playwright-core. Medians are measured inside the page, through
  * HistoryProvider, so they include the worker round trip and parsing the stored expressions.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
+import { build } from 'vite';
+import { startServer, type StaticServer } from '../scripts/serve.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ROWS = 1_000_000;
@@ -43,7 +43,7 @@ declare const bench: PageBench;
 
 let outDir: string;
 let profile: string;
-let server: PreviewServer;
+let server: StaticServer;
 let browser: Browser;
 
 beforeAll(async () => {
@@ -55,7 +55,7 @@ beforeAll(async () => {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
     worker: { format: 'es' },
   });
-  server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  server = await startServer(outDir);
   browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
 });
 
@@ -71,7 +71,7 @@ describe('history table at a million rows (Chromium, opfs-sahpool)', () => {
     const page = await (await browser.newContext()).newPage();
     // The provider logs every row it reads; sent over the debugging protocol, that would dominate the reads.
     await page.addInitScript(() => (console.log = () => undefined));
-    await page.goto(server.resolvedUrls!.local[0]!);
+    await page.goto(server.url);
     await page.waitForFunction(() => 'bench' in window);
     expect(await page.evaluate(() => bench.ready())).toBe(true);
 

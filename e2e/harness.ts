@@ -42,7 +42,7 @@ export function findChromium(): string {
 
 export function serveDist(extra?: Readonly<Record<string, string>>): Promise<StaticServer> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`No build in ${DIST}: run "vite build" first`);
-  return startServer(DIST, 0, extra);
+  return startServer(DIST, extra ? { extra } : {});
 }
 
 export interface App {
