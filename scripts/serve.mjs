@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global process, console, URL */
+/* global process, console, URL, Buffer */
 /*
  * The one static server of the project. `npm start` runs it on the production build (dist/); the browser
  * tests, the benchmarks and the screenshot import `startServer` for a server of their own on a free port.
