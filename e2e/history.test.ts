@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { HISTORY_PAGE_SIZE } from '../src/pages/history/historyPages';
+import { HISTORY_BATCH_SIZE } from '../src/pages/history/historyList';
 import { key, startApp, tab, type App } from './harness';
 
 let app: App;
@@ -56,13 +56,13 @@ describe('history screen', () => {
 
   it('reads further pages as the list is scrolled to its end', async () => {
     const page = await app.open();
-    const count = HISTORY_PAGE_SIZE + 7;
+    const count = HISTORY_BATCH_SIZE + 7;
     await evaluateAll(
       page,
       Array.from({ length: count }, (_, i) => `${i}+1`),
     );
     await openHistory(page);
-    await expect.poll(() => page.$$eval('.history-row', (els) => els.length)).toBe(HISTORY_PAGE_SIZE);
+    await expect.poll(() => page.$$eval('.history-row', (els) => els.length)).toBe(HISTORY_BATCH_SIZE);
     await page.locator('.history-row').last().scrollIntoViewIfNeeded();
     await expect.poll(() => page.$$eval('.history-row', (els) => els.length)).toBe(count);
     const listed = await rows(page);

@@ -1,9 +1,7 @@
-import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { HistoryPage } from '../pages/history/HistoryPage';
-import { HISTORY_PAGE, type HistoryParams, type HomePage } from '../pages/home/HomePage';
+import type { HomePage } from '../pages/home/HomePage';
 import { HomeView } from '../pages/home/HomeView';
-import { hideSplash, styleStatusBar } from '../platform/shell';
+import { useStore } from '../lib/useStore';
 import type { NavEntry, StackNavigation } from './navigation';
 
 export interface AppProps {
@@ -11,42 +9,27 @@ export interface AppProps {
   nav: StackNavigation;
 }
 
-type ScreenFactory = (nav: StackNavigation, params: Record<string, unknown>) => JSX.Element;
-
-/** The screens that can be pushed over the home screen, by page name. */
-const SCREENS: Readonly<Record<string, ScreenFactory>> = {
-  // The parameters are the ones `HomePage.showHistory` pushes.
-  [HISTORY_PAGE]: (nav, params) => <HistoryPage nav={nav} params={params as unknown as HistoryParams} />,
-};
-
-function useNavigation(nav: StackNavigation): readonly NavEntry[] {
-  const [stack, setStack] = useState(nav.stack);
-  useLayoutEffect(() => {
-    const sync = (): void => setStack(nav.stack);
-    const unsubscribe = nav.subscribe(sync);
-    sync();
-    return unsubscribe;
-  }, [nav]);
-  return stack;
+/** A screen pushed over the home screen, drawn from its stack entry. */
+function PushedScreen({ nav, entry }: { nav: StackNavigation; entry: NavEntry }) {
+  switch (entry.page) {
+    case 'history':
+      return <HistoryPage nav={nav} params={entry.params} />;
+    case 'home':
+      return null;
+  }
 }
 
-/**
- * The root component: the home screen first and always present, every pushed screen over it. Once the
- * home screen is up the native splash screen goes and the status bar takes the app's colours.
- */
+/** The root component: the home screen first and always present, every pushed screen over it. */
 export function App({ home, nav }: AppProps) {
-  const stack = useNavigation(nav);
-  useEffect(() => {
-    void hideSplash();
-    void styleStatusBar();
-  }, []);
+  const stack = useStore(nav.subscribe, nav.getStack);
   return (
     <>
       <HomeView home={home} active={stack.length === 1} />
-      {stack.slice(1).map((entry) => {
-        const screen = SCREENS[entry.page];
-        return screen ? <div key={entry.id}>{screen(nav, entry.params)}</div> : null;
-      })}
+      {stack.slice(1).map((entry) => (
+        <div key={entry.id}>
+          <PushedScreen nav={nav} entry={entry} />
+        </div>
+      ))}
     </>
   );
 }

@@ -6,32 +6,37 @@
  * so that the stack and the history entries never disagree. A deep link at start ("#/history") opens its
  * screen over the home screen, with a home entry put beneath it.
  */
+import { Listeners } from '../lib/listeners';
+import type { ScreenName, ScreenParams } from '../pages/screens';
 import type { NavController } from '../platform/services';
 
-export const HOME_PAGE = 'home';
+export const HOME_PAGE = 'home' satisfies ScreenName;
 const DEPTH_KEY = 'tapcalcDepth';
 
 interface DeepLink {
   readonly segment: string;
-  readonly page: string;
+  readonly page: ScreenName;
 }
 
 const DEEP_LINKS: readonly DeepLink[] = [{ segment: 'history', page: 'history' }];
 
-export interface NavEntry {
-  /** Unique per push: a screen pushed again is a new screen. */
-  readonly id: number;
-  readonly page: string;
-  readonly params: Record<string, unknown>;
-}
+/** One screen on the stack, with the parameters its name calls for. */
+export type NavEntry = {
+  [P in ScreenName]: {
+    /** Unique per push: a screen pushed again is a new screen. */
+    readonly id: number;
+    readonly page: P;
+    readonly params: ScreenParams[P];
+  };
+}[ScreenName];
 
 /** The page a location hash names ("#/history"), if any. */
-export function pageOfHash(hash: string): string | undefined {
+export function pageOfHash(hash: string): ScreenName | undefined {
   const segment = hash.replace(/^#\/?/, '');
   return DEEP_LINKS.find((link) => link.segment === segment)?.page;
 }
 
-function hashOf(page: string): string {
+function hashOf(page: ScreenName): string {
   const link = DEEP_LINKS.find((l) => l.page === page);
   return `#/${link?.segment ?? page}`;
 }
@@ -42,12 +47,12 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
-export class StackNavigation implements NavController {
+export class StackNavigation implements NavController<ScreenParams> {
   private entries: readonly NavEntry[] = [{ id: 0, page: HOME_PAGE, params: {} }];
   private nextId = 1;
   /** Set while a page is reopened by going forward: its history entry exists already. */
   private replaying = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly win: Window = window) {}
 
@@ -55,13 +60,16 @@ export class StackNavigation implements NavController {
     return this.entries;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  /** Bound, so that a view binding can hand it on as it is. */
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
-  push(page: string, params: Record<string, unknown>): void {
-    this.entries = [...this.entries, { id: this.nextId++, page, params }];
+  /** The stack itself is the snapshot: every change makes a new array. */
+  readonly getStack = (): readonly NavEntry[] => this.entries;
+
+  push<P extends ScreenName>(page: P, params: ScreenParams[P]): void {
+    // The union cannot follow `P` from the page to its parameters; the signature already ties them.
+    const entry = { id: this.nextId++, page, params } as NavEntry;
+    this.entries = [...this.entries, entry];
     if (!this.replaying)
       this.win.history.pushState({ [DEPTH_KEY]: this.entries.length - 1 }, '', hashOf(page));
     this.notify();
@@ -84,7 +92,7 @@ export class StackNavigation implements NavController {
    * Follows the browser's back and forward buttons. `open` reopens a page met going forward (the screen
    * needs its parameters from its owner). Returns the function that stops listening.
    */
-  listen(open: (page: string) => void): () => void {
+  listen(open: (page: ScreenName) => void): () => void {
     const onPopState = (event: PopStateEvent): void => {
       const depth = depthOf(event.state);
       if (depth < this.entries.length - 1) this.truncate(depth + 1);
@@ -95,13 +103,13 @@ export class StackNavigation implements NavController {
   }
 
   /** At start: marks the current entry as the home screen's and opens the page a deep link names. */
-  openDeepLink(open: (page: string) => void): void {
+  openDeepLink(open: (page: ScreenName) => void): void {
     const page = pageOfHash(this.win.location.hash);
     this.win.history.replaceState({ [DEPTH_KEY]: 0 }, '', this.baseUrl());
     if (page) open(page);
   }
 
-  private reopen(open: (page: string) => void): void {
+  private reopen(open: (page: ScreenName) => void): void {
     const page = pageOfHash(this.win.location.hash);
     if (!page) return;
     this.replaying = true;
@@ -122,6 +130,6 @@ export class StackNavigation implements NavController {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

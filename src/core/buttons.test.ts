@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createButtonCatalog, FAVORITES_COUNT, KEYPAD_KEYS, type ButtonDef } from './buttons';
+import { createButtonCatalog, PANEL_SIZE, KEYPAD_KEYS, type ButtonDef } from './buttons';
 import { Expression } from './expression';
 import { createMathContext } from './mathContext';
 
@@ -36,7 +36,7 @@ describe('panel lists', () => {
   it.each(['favorites_default', 'numeric', 'trigonometry', 'algebra', 'more'] as const)(
     '%s holds eighteen known key names',
     (list) => {
-      expect(catalog[list]).toHaveLength(FAVORITES_COUNT);
+      expect(catalog[list]).toHaveLength(PANEL_SIZE);
       expect(catalog[list].filter((name) => !catalog.all[name])).toEqual([]);
     },
   );

@@ -53,7 +53,8 @@ export interface ButtonCatalog {
 
 const list = (...names: string[]): readonly string[] => Object.freeze(names);
 
-export const FAVORITES_COUNT = 18;
+/** Every panel, the favourites included, holds this many keys: three rows of six. */
+export const PANEL_SIZE = 18;
 /** The key that fills empty panel slots. */
 export const BLANK_KEY = '_';
 
@@ -97,7 +98,7 @@ const PANELS = {
 export function createButtonCatalog(): ButtonCatalog {
   return {
     all: ALL,
-    favorites: Array<string>(FAVORITES_COUNT).fill(BLANK_KEY),
+    favorites: Array<string>(PANEL_SIZE).fill(BLANK_KEY),
     ...PANELS,
   };
 }

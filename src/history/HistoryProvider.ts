@@ -10,7 +10,7 @@
  * page fast on a large table and makes rows of the same second come newest first.
  */
 import { Expression } from '../core/expression';
-import { debugLog, logJoined } from '../platform/log';
+import { debugLog, logJoined, logValue } from '../platform/log';
 import type { SqliteDatabase, SqliteService, SqlRow } from '../platform/services';
 import type { HistoryEntry } from './historyEntry';
 
@@ -46,11 +46,11 @@ export class HistoryProvider {
       (db) => {
         this.db = db;
         createTable(db).then(succeed, (error: unknown) => {
-          console.log(error);
+          logValue(error);
           fail();
         });
       },
-      (error: unknown) => console.log(error),
+      (error: unknown) => logValue(error),
     );
   }
 

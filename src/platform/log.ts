@@ -7,6 +7,11 @@ export function debugLog(label: string, ...values: unknown[]): void {
   else console.log(label.trimEnd(), ...values);
 }
 
+/** A value on a line of its own, as the console shows it (an error with its stack). */
+export function logValue(value: unknown): void {
+  console.log(value);
+}
+
 export function logJoined(label: string, text: unknown): void {
   console.log(label + errorText(text));
 }

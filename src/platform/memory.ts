@@ -12,20 +12,20 @@ import type {
   Services,
   StoredValue,
 } from './services';
-import { Listeners } from './listeners';
+import { Listeners } from '../lib/listeners';
 import { NodeSqlite } from './sqliteNode';
 
 export { NodeSqlite, NodeSqliteDatabase } from './sqliteNode';
 
 export interface PushedPage {
   page: string;
-  params: Record<string, unknown>;
+  params: object;
 }
 
 export class MemoryNavController implements NavController {
   readonly stack: PushedPage[] = [];
 
-  push(page: string, params: Record<string, unknown>): void {
+  push(page: string, params: object): void {
     this.stack.push({ page, params });
   }
 

@@ -6,7 +6,7 @@
  * reported only while running and a resume only while paused, one event per move as on a phone. The page
  * starts as running, whatever its visibility, because the controller starts in the foreground.
  */
-import { Listeners } from './listeners';
+import { Listeners } from '../lib/listeners';
 import type { AppPlatform } from './services';
 
 /** The parts of `document` and `window` this adapter uses; tests pass EventTargets. */

@@ -9,7 +9,7 @@
 import { App } from '@capacitor/app';
 import type { AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Listeners } from './listeners';
+import { Listeners } from '../lib/listeners';
 import type { AppPlatform } from './services';
 
 /** The parts of the App plugin this module uses; tests pass a fake. */

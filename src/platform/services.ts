@@ -1,38 +1,67 @@
 /*
- * The platform services the calculator needs, one interface each. Only adapters import a platform:
- * `browser.ts` (IndexedDB, SQLite in a worker, visibilitychange), `capacitor.ts` (phones) and
- * `memory.ts` (Node and unit tests). Reads return promises; writes are issued and not waited for.
+ * The platform services the calculator needs, one interface each, and how each behaves where the app
+ * runs. Only the adapters import a platform: `*Browser.ts` (a browser tab), `*Capacitor.ts` (the phone
+ * apps) and `memory.ts` (Node and the unit tests); `app/platformAdapters.ts` picks one set at start.
+ * Reads return promises; writes are issued at once, nobody waits for them, and the adapters send their
+ * own failures to the debug log.
  */
 
-/** Screen navigation: the home screen is the root; other screens are pushed with named parameters. */
-export interface NavController {
-  push(page: string, params: Record<string, unknown>): void;
+/**
+ * Screen navigation: the home screen is the root; other screens are pushed over it, each with the
+ * parameters its name calls for (`Screens` maps a screen name to its parameter type).
+ *
+ * Browser and phones: `app/navigation.ts`, a stack with one browser history entry per pushed screen, so
+ * the browser's back button (and Android's, through the web view) leaves it. Memory: a plain list.
+ */
+export interface NavController<Screens extends object = Record<string, unknown>> {
+  /** Shows the named screen over the current one. Never fails. */
+  push<P extends keyof Screens & string>(page: P, params: Screens[P]): void;
+  /** Leaves the top screen; does nothing on the home screen. */
   pop(): void;
 }
 
 /** Application lifecycle and platform identification. */
 export interface AppPlatform {
-  /** Completes when the device's services can be used (at once in the browser and in memory). */
+  /**
+   * Completes when the device's services can be used. Browser and memory: at once. Phones: once the
+   * document is parsed (Capacitor injects its bridge before the page's scripts). Never fails.
+   */
   ready(): Promise<void>;
-  /** Whether the app runs on the named platform. */
+  /** Whether the app runs on the named platform: true only inside that phone app. */
   is(name: 'android' | 'ios'): boolean;
-  /** Subscribes to the app going to the background; returns the unsubscribe function. */
+  /**
+   * Subscribes to the app going to the background; returns the unsubscribe function. Browser: the page
+   * being hidden or closed (`visibilitychange`, `pagehide`), reported once per move. Phones: the App
+   * plugin's `pause`. Memory: `firePause()`.
+   */
   onPause(listener: () => void): () => void;
-  /** Subscribes to the app coming back to the foreground; returns the unsubscribe function. */
+  /**
+   * Subscribes to the app coming back; returns the unsubscribe function. Browser: the page visible again
+   * or restored from the back-forward cache. Phones: the App plugin's `resume`. Memory: `fireResume()`.
+   */
   onResume(listener: () => void): () => void;
 }
 
 export type StoredValue = string | number;
 
-/** A persistent key-value store. */
+/**
+ * A persistent key-value store. Browser: IndexedDB (idb-keyval), numbers kept as numbers, with a
+ * synchronous localStorage note that repairs a write the browser dropped while the page was closing.
+ * Phones: Preferences (SharedPreferences on Android, UserDefaults on iOS), strings only: a number comes
+ * back as its text. Memory: a Map.
+ */
 export interface KeyValueStore {
-  /** Completes when the store can be read. */
+  /**
+   * Completes when the store can be read. Browser: after a first IndexedDB read; when IndexedDB cannot be
+   * opened the failure is logged and it never completes, so nothing is restored or saved. Phones and
+   * memory: at once.
+   */
   ready(): Promise<void>;
-  /** Reads one key; completes with `undefined` when the key is absent. */
+  /** Reads one key; completes with `undefined` when the key is absent. Fails only if the store does. */
   get(key: string): Promise<unknown>;
   /**
    * Writes one key. The write is issued at once and nobody waits for it; the returned promise only reports
-   * the outcome, and the adapters send a failure to the debug log themselves.
+   * the outcome, and the adapters send a failure (quota, a full disk) to the debug log themselves.
    */
   set(key: string, value: StoredValue): Promise<void>;
 }
@@ -40,28 +69,46 @@ export interface KeyValueStore {
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
-/** One open SQLite database; each statement completes or fails later, on the one thread. */
+/** One open SQLite database; each statement completes or fails later, in the order issued. */
 export interface SqliteDatabase {
-  /** Runs one statement with positional "?" parameters and completes with the rows it yields (none for writes). */
+  /**
+   * Runs one statement with positional "?" parameters and completes with the rows it yields (none for
+   * writes). Fails with the engine's message on an SQL error, and with the reason when the browser's
+   * worker died.
+   */
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
-/** Access to SQLite on the device. */
+/**
+ * Access to SQLite on the device. Browser: the WebAssembly engine in a worker, its file in the
+ * origin-private file system ("opfs-sahpool"), which serves one tab per origin. Phones: the native
+ * engine of @capacitor-community/sqlite (the file is "<name>SQLite.db"). Memory: the WebAssembly engine
+ * with in-memory databases.
+ */
 export interface SqliteService {
-  /** Opens (creating when missing) the named database file in the given location ("default"). */
+  /**
+   * Opens (creating when missing) the named database file in the given location ("default"). Fails when
+   * the engine cannot start, and in the browser when another tab holds the database (after ~150 ms).
+   */
   open(name: string, location: string): Promise<SqliteDatabase>;
 }
 
-/** Interstitial advertisements. */
+/**
+ * Interstitial advertisements. Android: the AdMob plugin. Browser and iOS: no ads, every call completes
+ * at once and nothing is shown. Memory: records the calls.
+ */
 export interface AdProvider {
+  /** Starts the ad SDK once and keeps the ad unit; fails when the SDK cannot start. */
   configureInterstitial(adUnitId: string, isTesting: boolean): Promise<void>;
-  /** Starts loading an ad; completes when it is loaded, fails when it cannot be. */
+  /** Starts loading an ad; completes when it is loaded, fails when it cannot be (or before configuring). */
   loadInterstitial(): Promise<void>;
+  /** Puts the loaded ad on screen; fails when none is loaded. */
   showInterstitial(): Promise<void>;
 }
 
-export interface Services {
-  navCtrl: NavController;
+/** The five services the calculator is given, its screens' names and parameters as `Screens`. */
+export interface Services<Screens extends object = Record<string, unknown>> {
+  navCtrl: NavController<Screens>;
   platform: AppPlatform;
   storage: KeyValueStore;
   sqlite: SqliteService;

@@ -6,7 +6,7 @@
  * the remembered values change when a write is issued, not when it completes. Failures go to the debug log
  * and never reach the screen.
  */
-import { BLANK_KEY, FAVORITES_COUNT, type ButtonCatalog } from '../core/buttons';
+import { BLANK_KEY, PANEL_SIZE, type ButtonCatalog } from '../core/buttons';
 import type { Expression } from '../core/expression';
 import type { KeyValueStore } from '../platform/services';
 import { debugLog } from '../platform/log';
@@ -78,7 +78,7 @@ function restoreFavorites(btns: ButtonCatalog, value: unknown): boolean {
       return false;
     }
   }
-  if (!Array.isArray(list) || list.length !== FAVORITES_COUNT) return false;
+  if (!Array.isArray(list) || list.length !== PANEL_SIZE) return false;
   const names = list.map((name) => (typeof name === 'string' && btns.all[name] ? name : BLANK_KEY));
   btns.favorites.splice(0, btns.favorites.length, ...names);
   debugLog('Updated Favorite btns: ', btns.favorites);

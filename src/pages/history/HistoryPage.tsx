@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useStore } from '../../lib/useStore';
 import type { Expression } from '../../core/expression';
 import { logJoined } from '../../platform/log';
 import type { NavController } from '../../platform/services';
-import type { HistoryParams } from '../home/HomePage';
-import { HistoryPager } from './historyPages';
+import type { HistoryParams } from './historyParams';
+import { HistoryList } from './historyList';
 import './history.css';
 
 export const TITLE = 'history';
@@ -12,7 +13,7 @@ export const LOG_LOAD_FAILED = 'Error loading expression: ';
 const PRELOAD_MARGIN = '600px';
 
 export interface HistoryPageProps {
-  nav: NavController;
+  nav: Pick<NavController, 'pop'>;
   params: HistoryParams;
 }
 
@@ -22,8 +23,8 @@ export interface HistoryPageProps {
  * loads the row's expression into the calculator and returns to the home screen once it is loaded.
  */
 export function HistoryPage({ nav, params }: HistoryPageProps) {
-  const [pager] = useState(() => new HistoryPager(params.historyProvider));
-  const [, redraw] = useState(0);
+  const [rows] = useState(() => new HistoryList(params.historyProvider));
+  useStore(rows.subscribe, rows.getVersion);
   const list = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
 
@@ -31,7 +32,7 @@ export function HistoryPage({ nav, params }: HistoryPageProps) {
     const target = sentinel.current;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) pager.loadMore();
+        if (entries.some((e) => e.isIntersecting)) rows.loadMore();
       },
       { root: list.current, rootMargin: `0px 0px ${PRELOAD_MARGIN} 0px` },
     );
@@ -42,18 +43,15 @@ export function HistoryPage({ nav, params }: HistoryPageProps) {
       observer.unobserve(target);
       observer.observe(target);
     };
-    const unsubscribe = pager.subscribe(() => {
-      redraw((n) => n + 1);
-      reobserve();
-    });
-    pager.start();
+    const unsubscribe = rows.subscribe(reobserve);
+    rows.start();
     reobserve();
     return () => {
       unsubscribe();
       observer.disconnect();
-      pager.stop();
+      rows.stop();
     };
-  }, [pager]);
+  }, [rows]);
 
   const onExprTap = (expression: Expression): void => {
     params.loadExprCallback(expression).then(
@@ -71,13 +69,13 @@ export function HistoryPage({ nav, params }: HistoryPageProps) {
         <h1>{TITLE}</h1>
       </header>
       <div class="history-list" ref={list}>
-        {pager.recent_expressions.map((entry, i) => (
+        {rows.recent_expressions.map((entry, i) => (
           <button key={i} type="button" class="history-row" onClick={() => onExprTap(entry.expression)}>
             <span class="history-expression">{entry.str_expression}</span>
             <span class="history-answer">{`= ${entry.answer}`}</span>
           </button>
         ))}
-        <div class="history-sentinel" ref={sentinel} hidden={pager.complete} />
+        <div class="history-sentinel" ref={sentinel} hidden={rows.complete} />
       </div>
     </div>
   );

@@ -11,7 +11,9 @@
  *
  * Start-up: the constructor sets the initial state, registers the app's evaluator functions, starts the
  * warm-up timer and asks for the two ready notifications (platform, store); the three continue
- * independently, each exactly once, in whatever order they complete.
+ * independently, each exactly once, in whatever order they complete. So `new HomePage(services)` is the
+ * whole calculator, in Node as on a phone. What only the app shell needs (advertisements, deep links, the
+ * back button, splash screen and status bar) is attached from outside, by `app/startup.ts`.
  */
 import { createButtonCatalog, type ButtonCatalog } from '../../core/buttons';
 import { installCustomFunctions } from '../../core/customFunctions';
@@ -21,7 +23,6 @@ import { createMathContext, type MathContext } from '../../core/mathContext';
 import { appendRecent, refillRecent } from '../../history/recent';
 import type { HistoryEntry } from '../../history/historyEntry';
 import { HistoryProvider } from '../../history/HistoryProvider';
-import { androidAdUnitId } from '../../platform/adConfig';
 import type {
   AdProvider,
   AppPlatform,
@@ -30,8 +31,12 @@ import type {
   Services,
   SqliteService,
 } from '../../platform/services';
+import { debugLog, logJoined } from '../../platform/log';
 import * as saved from '../../storage/savedState';
-import { AdSchedule } from './adSchedule';
+import { Listeners } from '../../lib/listeners';
+import type { HistoryParams } from '../history/historyParams';
+import type { ScreenParams } from '../screens';
+import { isTab, type Tab } from './controls';
 import { joinFavorites, popLeastRecentlyUsed, recordPress } from './favorites';
 import { convertToStandard, runEvaluation, type PreEvalHook } from './evaluation';
 
@@ -42,16 +47,11 @@ export const FAVORITES_SAVE_MS = 100;
 export const REPEAT_DELAY_MS = 500;
 export const REPEAT_INTERVAL_MS = 200;
 export const HISTORY_PAGE = 'history';
-export const TABS = ['fav', 'num', 'trig', 'algb', 'more'] as const;
-export type Tab = (typeof TABS)[number];
-
-export interface HistoryParams {
-  historyProvider: HistoryProvider | undefined;
-  loadExprCallback: (expression: Expression) => Promise<string>;
-}
+export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
+export const LOG_STORE_FAILED = 'Store not ready: ';
 
 export class HomePage {
-  readonly navCtrl: NavController;
+  readonly navCtrl: NavController<ScreenParams>;
   readonly platform: AppPlatform;
   readonly admob: AdProvider;
   readonly storage: KeyValueStore;
@@ -71,7 +71,7 @@ export class HomePage {
   str_last_exp: string | undefined;
   last_cursor_pos: number | undefined;
 
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private version = 0;
   private depth = 0;
   /** Results recorded before the history database has an owner; written once it has one. */
@@ -79,33 +79,33 @@ export class HomePage {
   /** Favourite keys pressed before the stored list was read; they join the restored list. */
   private heldFavorites: string[] | undefined = [];
   private storeReady = false;
-  private readonly ads: AdSchedule;
 
-  constructor(services: Services) {
+  constructor(services: Services<ScreenParams>) {
     this.navCtrl = services.navCtrl;
     this.platform = services.platform;
     this.admob = services.admob;
     this.storage = services.storage;
     this.context = createMathContext();
-    this.ads = new AdSchedule(this.admob, this);
     this.cursorHome();
     installCustomFunctions(evaluator, this.context);
     setTimeout(() => this.warmUp(), WARMUP_MS);
-    const ignore = () => {};
-    services.platform.ready().then(() => this.platformReady(services.sqlite), ignore);
-    services.storage.ready().then(() => this.storeReadyStep(), ignore);
+    services.platform.ready().then(
+      () => this.platformReady(services.sqlite),
+      (error: unknown) => logJoined(LOG_PLATFORM_FAILED, error),
+    );
+    services.storage.ready().then(
+      () => this.storeReadyStep(),
+      (error: unknown) => logJoined(LOG_STORE_FAILED, error),
+    );
   }
 
   // ---- subscription -------------------------------------------------------------------------------------
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  /** Bound, so that a view binding can hand it on as it is. */
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
-  getVersion(): number {
-    return this.version;
-  }
+  /** Changes with every notification: the controller changes its fields in place. */
+  readonly getVersion = (): number => this.version;
 
   /** Runs one operation and tells the views once, when the outermost operation ends. */
   private act<T>(operation: () => T): T {
@@ -119,7 +119,7 @@ export class HomePage {
 
   private notify(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   // ---- key dispatch -------------------------------------------------------------------------------------
@@ -188,8 +188,7 @@ export class HomePage {
   }
 
   selectTab(tab: string): void {
-    if (!(TABS as readonly string[]).includes(tab)) return;
-    this.act(() => (this.tab = tab as Tab));
+    if (isTab(tab)) this.act(() => (this.tab = tab));
   }
 
   // ---- cursor -------------------------------------------------------------------------------------------
@@ -344,7 +343,7 @@ export class HomePage {
       historyProvider: this.history,
       loadExprCallback: (expression) => this.loadExprCallback(expression),
     };
-    this.navCtrl.push(HISTORY_PAGE, { ...params });
+    this.navCtrl.push(HISTORY_PAGE, params);
   }
 
   loadExprCallback(expression: Expression): Promise<string> {
@@ -359,7 +358,7 @@ export class HomePage {
     return Promise.resolve('done');
   }
 
-  // ---- start-up, lifecycle, advertisements --------------------------------------------------------------
+  // ---- start-up and lifecycle -----------------------------------------------------------------------
 
   private platformReady(sqlite: SqliteService): void {
     const history = new HistoryProvider(sqlite);
@@ -367,12 +366,12 @@ export class HomePage {
     history.afterReady(() => this.initHistory());
     for (const [expression, answer] of this.unrecorded.splice(0)) this.recordHistory(expression, answer);
     this.platform.onPause(() => {
-      console.log('[INFO] App paused');
+      debugLog('[INFO] App paused');
       this.isInForeground = false;
       this.saveOnLeave();
     });
     this.platform.onResume(() => {
-      console.log('[INFO] App resumed');
+      debugLog('[INFO] App resumed');
       this.isInForeground = true;
     });
   }
@@ -381,19 +380,10 @@ export class HomePage {
     this.storeReady = true;
     this.restoreSavedState();
     setInterval(() => this.saveCurrentExpression(), AUTOSAVE_MS);
-    this.initAds();
   }
 
   /** Leaving the app saves what was typed since the last autosave; before the store is ready nothing is saved. */
   private saveOnLeave(): void {
     if (this.storeReady) this.saveCurrentExpression();
-  }
-
-  initAds(): void {
-    if (this.platform.is('android')) this.ads.start(androidAdUnitId);
-  }
-
-  showAd(): void {
-    this.ads.showAd();
   }
 }

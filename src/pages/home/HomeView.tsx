@@ -1,10 +1,10 @@
 import { useEffect } from 'preact/hooks';
 import { ExpressionDisplay } from './ExpressionDisplay';
 import type { HomePage } from './HomePage';
-import { runKey } from './keyboard';
+import { runKey } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
-import { useHomePage } from './useHomePage';
+import { useStore } from '../../lib/useStore';
 import './home.css';
 
 export interface HomeViewProps {
@@ -28,7 +28,7 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
 
 /** The home screen: display area, tab row, the current panel and the fixed keypad, in one column. */
 export function HomeView({ home, active }: HomeViewProps) {
-  useHomePage(home);
+  useStore(home.subscribe, home.getVersion);
   useHardwareKeys(home, active);
   const press = (name: string): void => home.btnPress(name);
   return (
@@ -46,7 +46,7 @@ export function HomeView({ home, active }: HomeViewProps) {
           </div>
           <div class="flags">{home.context.angle_unit}</div>
         </div>
-        <div class="keyboard">
+        <div class="key-area">
           <TabRow current={home.tab} onSelect={(tab) => home.selectTab(tab)} />
           <Panel tab={home.tab} btns={home.btns} onPress={press} />
           <Keypad home={home} />

@@ -1,7 +1,7 @@
 import type { ButtonHTMLAttributes } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { HomePage } from './HomePage';
-import { ACTION_FACES, HOLD_OPERATIONS, KEYPAD, type HoldAction, type PadAction } from './keypadLayout';
+import { ACTIONS, KEYPAD, type PadAction } from './controls';
 import { CatalogKey } from './Panel';
 
 const BACKSPACE_ICON = (
@@ -17,10 +17,6 @@ const BACKSPACE_ICON = (
   </svg>
 );
 
-function isHold(action: PadAction): action is HoldAction {
-  return action in HOLD_OPERATIONS;
-}
-
 /**
  * Ends a running repeat on any pointer release in the window, for as long as the keypad exists: a
  * pointer that went down on "◄", "►" or backspace may come up anywhere, or be cancelled by the browser.
@@ -28,7 +24,7 @@ function isHold(action: PadAction): action is HoldAction {
 function useReleaseAnywhere(home: HomePage): void {
   useEffect(() => {
     const release = (): void => {
-      for (const [, releaseOp] of Object.values(HOLD_OPERATIONS)) home[releaseOp]();
+      for (const def of Object.values(ACTIONS)) def.release?.(home);
     };
     window.addEventListener('pointerup', release);
     window.addEventListener('pointercancel', release);
@@ -40,31 +36,30 @@ function useReleaseAnywhere(home: HomePage): void {
 }
 
 function ActionKey({ home, action }: { home: HomePage; action: PadAction }) {
-  const face = ACTION_FACES[action];
+  const def = ACTIONS[action];
+  const { release } = def;
   const handlers: ButtonHTMLAttributes<HTMLButtonElement> = {};
-  if (isHold(action)) {
-    const [pressOp, releaseOp] = HOLD_OPERATIONS[action];
+  if (release) {
     handlers.onPointerDown = (e) => {
-      if (e.button === 0) home[pressOp]();
+      if (e.button === 0) def.press(home);
     };
     // A click with no pointer behind it (keyboard activation, assistive technology) steps once.
     handlers.onClick = (e) => {
       if (e.detail === 0) {
-        home[pressOp]();
-        home[releaseOp]();
+        def.press(home);
+        release(home);
       }
     };
-  } else if (action === 'evaluate') handlers.onClick = () => home.evaluate();
-  else handlers.onClick = () => home.clearBtnPress();
+  } else handlers.onClick = () => def.press(home);
   return (
     <button
       type="button"
-      class={face.destructive ? 'key btn-symbol destructive' : 'key btn-symbol'}
+      class={def.destructive ? 'key btn-symbol destructive' : 'key btn-symbol'}
       data-action={action}
-      aria-label={face.spoken}
+      aria-label={def.spoken}
       {...handlers}
     >
-      {action === 'backspace' ? BACKSPACE_ICON : <span class="label">{face.label}</span>}
+      {action === 'backspace' ? BACKSPACE_ICON : <span class="label">{def.face}</span>}
     </button>
   );
 }

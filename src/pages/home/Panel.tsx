@@ -1,53 +1,28 @@
-import type { ButtonCatalog, ButtonDef } from '../../core/buttons';
+import { PANEL_SIZE, type ButtonCatalog, type ButtonDef } from '../../core/buttons';
 import { plain } from '../../core/label';
-import type { Tab } from './HomePage';
+import { TAB_ORDER, TABS, type Tab } from './controls';
 import { KeyLabel } from './KeyLabel';
 
-/** Three rows of six; entries of a longer list are not shown. */
-export const PANEL_SIZE = 18;
-
-interface TabFace {
-  readonly tab: Tab;
-  readonly label: string;
-  readonly spoken: string;
-  readonly panelClass: string;
-  readonly list: (btns: ButtonCatalog) => readonly string[];
-}
-
-export const TAB_FACES: readonly TabFace[] = [
-  { tab: 'fav', label: 'Fav', spoken: 'Favourites', panelClass: 'fav-buttons', list: (b) => b.favorites },
-  { tab: 'num', label: 'Num', spoken: 'Numbers', panelClass: 'num-buttons', list: (b) => b.numeric },
-  {
-    tab: 'trig',
-    label: 'Trig',
-    spoken: 'Trigonometry',
-    panelClass: 'trig-buttons',
-    list: (b) => b.trigonometry,
-  },
-  { tab: 'algb', label: 'Algb', spoken: 'Algebra', panelClass: 'algb-buttons', list: (b) => b.algebra },
-  { tab: 'more', label: 'More', spoken: 'More functions', panelClass: 'misc-buttons', list: (b) => b.more },
-];
-
 export interface TabRowProps {
-  current: string;
+  current: Tab;
   onSelect: (tab: Tab) => void;
 }
 
 export function TabRow({ current, onSelect }: TabRowProps) {
   return (
     <div class="tabs" role="tablist">
-      {TAB_FACES.map((face) => (
+      {TAB_ORDER.map((tab) => (
         <button
-          key={face.tab}
+          key={tab}
           type="button"
           role="tab"
-          aria-selected={face.tab === current}
-          aria-label={face.spoken}
-          data-tab={face.tab}
-          class={face.tab === current ? 'tab btn-word curtab' : 'tab btn-word'}
-          onClick={() => onSelect(face.tab)}
+          aria-selected={tab === current}
+          aria-label={TABS[tab].spoken}
+          data-tab={tab}
+          class={tab === current ? 'tab btn-word curtab' : 'tab btn-word'}
+          onClick={() => onSelect(tab)}
         >
-          {face.label}
+          {TABS[tab].label}
         </button>
       ))}
     </div>
@@ -84,7 +59,7 @@ export interface PanelProps {
 }
 
 export function Panel({ tab, btns, onPress }: PanelProps) {
-  const face = TAB_FACES.find((f) => f.tab === tab) ?? TAB_FACES[0]!;
+  const face = TABS[tab];
   return (
     <div class={`panel ${face.panelClass}`} role="tabpanel" aria-label={face.spoken}>
       {face

@@ -1,5 +1,6 @@
 // Helpers for the controller's tests: drive a HomePage by key names and read back what the screen shows.
 import { memoryServices } from '../../platform/memory';
+import { ACTIONS, tapControl, type PadAction } from './controls';
 import { HomePage } from './HomePage';
 
 /** Lets pending promise completions (store reads, ready notifications) run. */
@@ -17,22 +18,17 @@ export async function startedPage(): Promise<HomePage> {
 /** The Algb panel's "=" key, which inserts the assignment sign; plain "=" is the keypad's evaluate key. */
 export const ASSIGN = 'algebra =';
 
+/** The action keys by their faces ("=", "C", "◄", "►", "⌫"). */
+const ACTION_BY_FACE = new Map(
+  (Object.entries(ACTIONS) as [PadAction, { face: string }][]).map(([action, def]) => [def.face, action]),
+);
+
+/** Taps keys by catalogue name or action face; `ASSIGN` is the catalogue's own "=" key. */
 export function press(page: HomePage, ...names: string[]): void {
   for (const name of names) {
-    if (name === '=') page.evaluate();
-    else if (name === ASSIGN) page.btnPress('=');
-    else if (name === 'C') page.clearBtnPress();
-    else if (name === '◄') tap(page, 'left');
-    else if (name === '►') tap(page, 'right');
-    else if (name === '⌫') tap(page, 'backspace');
-    else page.btnPress(name);
+    const action = name === ASSIGN ? undefined : ACTION_BY_FACE.get(name);
+    tapControl(page, action ? { action } : { key: name === ASSIGN ? '=' : name });
   }
-}
-
-/** One press and release of a hold-repeat key. */
-function tap(page: HomePage, key: 'left' | 'right' | 'backspace'): void {
-  page[`${key}BtnPress`]();
-  page[`${key}BtnRelease`]();
 }
 
 /** The symbols as "display" for real ones and "[display]" for placeholders. */

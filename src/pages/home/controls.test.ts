@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createButtonCatalog } from '../../core/buttons';
-import { KEYBOARD, runKey, type KeyboardTarget } from './keyboard';
+import { createButtonCatalog, KEYPAD_KEYS } from '../../core/buttons';
+import { ACTIONS, KEYBOARD, KEYPAD, runKey, type ControlTarget } from './controls';
 
-function recorder(): { target: KeyboardTarget; calls: string[] } {
+function recorder(): { target: ControlTarget; calls: string[] } {
   const calls: string[] = [];
   const note =
     (name: string) =>
     (...args: unknown[]) =>
       void calls.push(args.length ? `${name}(${args.join(',')})` : name);
-  const target: KeyboardTarget = {
+  const target: ControlTarget = {
     btnPress: note('btnPress'),
     evaluate: note('evaluate'),
     clearBtnPress: note('clearBtnPress'),
@@ -21,6 +21,27 @@ function recorder(): { target: KeyboardTarget; calls: string[] } {
   };
   return { target, calls };
 }
+
+const catalogueNames = (controls: readonly object[]): string[] =>
+  controls.flatMap((c) => ('key' in c && typeof c.key === 'string' ? [c.key] : []));
+
+describe('KEYPAD', () => {
+  it('is four rows of six', () => {
+    expect(KEYPAD.map((row) => row.length)).toEqual([6, 6, 6, 6]);
+  });
+
+  it('sends exactly the catalogue keys of the fixed keypad, each once', () => {
+    const names = catalogueNames(KEYPAD.flat());
+    expect([...names].sort()).toEqual([...KEYPAD_KEYS].sort());
+    const all = createButtonCatalog().all;
+    expect(names.filter((name) => !(name in all))).toEqual([]);
+  });
+
+  it('shows each action key once', () => {
+    const actions = KEYPAD.flat().flatMap((k) => ('action' in k ? [k.action] : []));
+    expect([...actions].sort()).toEqual(Object.keys(ACTIONS).sort());
+  });
+});
 
 describe('runKey', () => {
   it.each([
@@ -58,7 +79,6 @@ describe('runKey', () => {
 
   it('presses only key names that the catalogue knows', () => {
     const all = createButtonCatalog().all;
-    const names = Object.values(KEYBOARD).flatMap((c) => (c.kind === 'press' ? [c.name] : []));
-    expect(names.filter((name) => !(name in all))).toEqual([]);
+    expect(catalogueNames(Object.values(KEYBOARD)).filter((name) => !(name in all))).toEqual([]);
   });
 });

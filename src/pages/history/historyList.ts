@@ -1,7 +1,7 @@
 /*
- * The rows of the history screen, newest first, read from the history database in pages of
- * `HISTORY_PAGE_SIZE` as the user scrolls, so that a table of any size opens at once. `getHistory` gives
- * each page oldest first; pages are reversed and appended. A short page means the table is exhausted.
+ * The rows of the history screen, newest first, read from the history database in batches of
+ * `HISTORY_BATCH_SIZE` as the user scrolls, so that a table of any size opens at once. `getHistory` gives
+ * each batch oldest first; batches are reversed and appended. A short batch means the table is exhausted.
  *
  * The provider runs `afterReady` work at once while its database is still opening (yielding provisional
  * rows) and again once it is ready: every run starts the list afresh, and a read begun before a restart
@@ -10,14 +10,15 @@
  */
 import type { HistoryEntry } from '../../history/historyEntry';
 import type { HistoryProvider } from '../../history/HistoryProvider';
+import { Listeners } from '../../lib/listeners';
 import { logJoined } from '../../platform/log';
 
-export const HISTORY_PAGE_SIZE = 50;
+export const HISTORY_BATCH_SIZE = 50;
 export const LOG_READ_FAILED = 'Error fetching history: ';
 
 export type HistorySource = Pick<HistoryProvider, 'afterReady' | 'getHistory'>;
 
-export class HistoryPager {
+export class HistoryList {
   /** The rows shown, newest first. */
   recent_expressions: HistoryEntry[] = [];
   complete: boolean;
@@ -25,19 +26,21 @@ export class HistoryPager {
   private generation = 0;
   private offset = 0;
   private stopped = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
+  private version = 0;
 
   constructor(
     private readonly source: HistorySource | undefined,
-    private readonly pageSize = HISTORY_PAGE_SIZE,
+    private readonly batchSize = HISTORY_BATCH_SIZE,
   ) {
     this.complete = source === undefined;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  /** Bound, so that a view binding can hand it on as it is. */
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+
+  /** Changes with every notification: the rows change in place. */
+  readonly getVersion = (): number => this.version;
 
   start(): void {
     this.source?.afterReady(() => this.restart());
@@ -49,18 +52,18 @@ export class HistoryPager {
     this.generation++;
   }
 
-  /** Reads the next page unless one is being read or the list is complete. */
+  /** Reads the next batch unless one is being read or the list is complete. */
   loadMore(): void {
     const source = this.source;
     if (!source || this.loading || this.complete || this.stopped) return;
     const generation = this.generation;
     this.loading = true;
-    source.getHistory(this.offset, this.pageSize).then(
-      (page) => {
+    source.getHistory(this.offset, this.batchSize).then(
+      (batch) => {
         if (generation !== this.generation) return;
-        this.recent_expressions.push(...[...page].reverse());
-        this.offset += page.length;
-        this.complete = page.length < this.pageSize;
+        this.recent_expressions.push(...[...batch].reverse());
+        this.offset += batch.length;
+        this.complete = batch.length < this.batchSize;
         this.loading = false;
         this.notify();
       },
@@ -86,6 +89,7 @@ export class HistoryPager {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.version++;
+    this.listeners.emit();
   }
 }

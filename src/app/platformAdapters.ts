@@ -6,11 +6,12 @@
 import { Capacitor } from '@capacitor/core';
 import { NoAds } from '../platform/adsNone';
 import { BrowserPlatform } from '../platform/platformBrowser';
+import type { ScreenParams } from '../pages/screens';
 import type { NavController, Services } from '../platform/services';
 import { BrowserSqlite } from '../platform/sqliteBrowser';
 import { BrowserStore } from '../platform/storeBrowser';
 
-export async function createServices(navCtrl: NavController): Promise<Services> {
+export async function createServices(navCtrl: NavController<ScreenParams>): Promise<Services<ScreenParams>> {
   if (!Capacitor.isNativePlatform()) {
     return {
       navCtrl,

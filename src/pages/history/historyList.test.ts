@@ -3,7 +3,7 @@ import { Expression } from '../../core/expression';
 import type { HistoryEntry } from '../../history/historyEntry';
 import { DB_LOCATION, DB_NAME, HistoryProvider } from '../../history/HistoryProvider';
 import { NodeSqlite } from '../../platform/sqliteNode';
-import { HISTORY_PAGE_SIZE, HistoryPager, LOG_READ_FAILED, type HistorySource } from './historyPages';
+import { HISTORY_BATCH_SIZE, HistoryList, LOG_READ_FAILED, type HistorySource } from './historyList';
 
 /** Lets pending promise work (statements of the in-memory engine) run to its end. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -26,7 +26,7 @@ async function providerWithRows(count: number): Promise<HistoryProvider> {
   return provider;
 }
 
-const answers = (pager: HistoryPager) => pager.recent_expressions.map((entry) => entry.answer);
+const answers = (pager: HistoryList) => pager.recent_expressions.map((entry) => entry.answer);
 const descending = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => String(from - i));
 
@@ -53,14 +53,14 @@ const entry = (answer: string): HistoryEntry => ({
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('HistoryPager reading pages', () => {
+describe('HistoryList reading pages', () => {
   it('lists the rows newest first, one page at a time, until a short page ends the list', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const rows = 2 * HISTORY_PAGE_SIZE + 20;
-    const pager = new HistoryPager(await providerWithRows(rows));
+    const rows = 2 * HISTORY_BATCH_SIZE + 20;
+    const pager = new HistoryList(await providerWithRows(rows));
     pager.start();
     await settle();
-    expect(answers(pager)).toEqual(descending(rows, rows - HISTORY_PAGE_SIZE + 1));
+    expect(answers(pager)).toEqual(descending(rows, rows - HISTORY_BATCH_SIZE + 1));
     expect(pager.complete).toBe(false);
 
     pager.loadMore();
@@ -73,18 +73,18 @@ describe('HistoryPager reading pages', () => {
 
   it('ends at a table that is an exact number of pages long after one empty read', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const pager = new HistoryPager(await providerWithRows(HISTORY_PAGE_SIZE));
+    const pager = new HistoryList(await providerWithRows(HISTORY_BATCH_SIZE));
     pager.start();
     await settle();
     pager.loadMore();
     await settle();
-    expect(answers(pager)).toEqual(descending(HISTORY_PAGE_SIZE, 1));
+    expect(answers(pager)).toEqual(descending(HISTORY_BATCH_SIZE, 1));
     expect(pager.complete).toBe(true);
   });
 
   it('reads one page at a time however often more is asked for', () => {
     const { source, reads } = manualSource();
-    const pager = new HistoryPager(source);
+    const pager = new HistoryList(source);
     pager.start();
     pager.loadMore();
     pager.loadMore();
@@ -92,10 +92,10 @@ describe('HistoryPager reading pages', () => {
   });
 });
 
-describe('HistoryPager restarting', () => {
+describe('HistoryList restarting', () => {
   it('starts afresh when the database becomes ready and drops the read begun before', async () => {
     const { source, reads, becomeReady } = manualSource();
-    const pager = new HistoryPager(source);
+    const pager = new HistoryList(source);
     pager.start();
     becomeReady();
     reads[1]!.resolve([entry('old'), entry('new')]);
@@ -107,7 +107,7 @@ describe('HistoryPager restarting', () => {
 
   it('ignores reads that complete after the screen is gone', async () => {
     const { source, reads } = manualSource();
-    const pager = new HistoryPager(source);
+    const pager = new HistoryList(source);
     const redraw = vi.fn();
     pager.subscribe(redraw);
     pager.start();
@@ -120,11 +120,11 @@ describe('HistoryPager restarting', () => {
   });
 });
 
-describe('HistoryPager failures and absence', () => {
+describe('HistoryList failures and absence', () => {
   it('logs a failed read, keeps the rows it has and reads no further', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { source, reads } = manualSource();
-    const pager = new HistoryPager(source, 2);
+    const pager = new HistoryList(source, 2);
     pager.start();
     reads[0]!.resolve([entry('b'), entry('a')]);
     await settle();
@@ -139,7 +139,7 @@ describe('HistoryPager failures and absence', () => {
   });
 
   it('shows an empty, complete list without a provider', () => {
-    const pager = new HistoryPager(undefined);
+    const pager = new HistoryList(undefined);
     pager.start();
     pager.loadMore();
     expect(pager.recent_expressions).toEqual([]);

@@ -4,7 +4,7 @@
  * delay, without bound. A platform timer holds at most 2^31-1 ms (beyond that it fires at once), so the
  * schedule holds the delay itself and arms the timer in steps of at most that much.
  */
-import type { AdProvider } from '../../platform/services';
+import type { AdProvider } from '../platform/services';
 
 export const FIRST_AD_DELAY_MS = 60_000;
 export const MAX_TIMER_MS = 2 ** 31 - 1;

@@ -1,0 +1,9 @@
+import type { Expression } from '../../core/expression';
+import type { HistoryProvider } from '../../history/HistoryProvider';
+
+/** What the history screen is opened with. */
+export interface HistoryParams {
+  historyProvider: HistoryProvider | undefined;
+  /** Loads a row's expression into the calculator; completes once it is loaded. */
+  loadExprCallback: (expression: Expression) => Promise<string>;
+}

@@ -1,0 +1,133 @@
+/*
+ * Every control of the home screen as data: the five tabs with their panels, the fixed keypad (catalogue
+ * keys and five action keys) and the hardware keyboard. An action names the `HomePage` operation its
+ * press calls and, for the press-and-hold keys, the one its release calls. The keypad, the tab row, the
+ * keyboard handler and the tests all read these tables, so a key cannot do one thing on screen and
+ * another from the keyboard, and the compiler holds every tab and action to a complete entry.
+ */
+import type { ButtonCatalog } from '../../core/buttons';
+import type { HomePage } from './HomePage';
+
+export type Tab = 'fav' | 'num' | 'trig' | 'algb' | 'more';
+
+export interface TabFace {
+  readonly label: string;
+  readonly spoken: string;
+  readonly panelClass: string;
+  readonly list: (btns: ButtonCatalog) => readonly string[];
+}
+
+/** In the order the tab row shows them. */
+export const TABS: Readonly<Record<Tab, TabFace>> = {
+  fav: { label: 'Fav', spoken: 'Favourites', panelClass: 'fav-buttons', list: (b) => b.favorites },
+  num: { label: 'Num', spoken: 'Numbers', panelClass: 'num-buttons', list: (b) => b.numeric },
+  trig: { label: 'Trig', spoken: 'Trigonometry', panelClass: 'trig-buttons', list: (b) => b.trigonometry },
+  algb: { label: 'Algb', spoken: 'Algebra', panelClass: 'algb-buttons', list: (b) => b.algebra },
+  more: { label: 'More', spoken: 'More functions', panelClass: 'misc-buttons', list: (b) => b.more },
+};
+
+export const TAB_ORDER = Object.keys(TABS) as readonly Tab[];
+
+export function isTab(name: string): name is Tab {
+  return Object.hasOwn(TABS, name);
+}
+
+export type PadAction = 'evaluate' | 'clear' | 'left' | 'right' | 'backspace';
+
+/** The operations the action keys call. */
+export type ActionTarget = Pick<
+  HomePage,
+  | 'evaluate'
+  | 'clearBtnPress'
+  | 'leftBtnPress'
+  | 'leftBtnRelease'
+  | 'rightBtnPress'
+  | 'rightBtnRelease'
+  | 'backspaceBtnPress'
+  | 'backspaceBtnRelease'
+>;
+
+export interface ActionDef {
+  /** The key's face; backspace draws an icon in its place. */
+  readonly face: string;
+  readonly spoken: string;
+  readonly destructive: boolean;
+  readonly press: (home: ActionTarget) => void;
+  /** Only the press-and-hold keys have one: it ends the repeat that the press started. */
+  readonly release?: (home: ActionTarget) => void;
+}
+
+export const ACTIONS: Readonly<Record<PadAction, ActionDef>> = {
+  left: {
+    face: '◄',
+    spoken: 'move left',
+    destructive: false,
+    press: (h) => h.leftBtnPress(),
+    release: (h) => h.leftBtnRelease(),
+  },
+  right: {
+    face: '►',
+    spoken: 'move right',
+    destructive: false,
+    press: (h) => h.rightBtnPress(),
+    release: (h) => h.rightBtnRelease(),
+  },
+  backspace: {
+    face: '⌫',
+    spoken: 'backspace',
+    destructive: true,
+    press: (h) => h.backspaceBtnPress(),
+    release: (h) => h.backspaceBtnRelease(),
+  },
+  clear: { face: 'C', spoken: 'clear', destructive: true, press: (h) => h.clearBtnPress() },
+  // Called without an argument: `evaluate` takes an optional pre-evaluation hook.
+  evaluate: { face: '=', spoken: 'equals', destructive: false, press: (h) => h.evaluate() },
+};
+
+/** A control: a catalogue key, sent by name to `btnPress`, or one of the action keys. */
+export type Control = { readonly key: string } | { readonly action: PadAction };
+
+const key = (name: string): Control => ({ key: name });
+const action = (name: PadAction): Control => ({ action: name });
+
+/** The fixed keypad: four rows of six. */
+export const KEYPAD: readonly (readonly Control[])[] = [
+  [key('7'), key('8'), key('9'), action('left'), action('right'), action('backspace')],
+  [key('4'), key('5'), key('6'), key('*'), key('/'), action('clear')],
+  [key('1'), key('2'), key('3'), key('+'), key('-'), key('exp')],
+  [key('0'), key('dot'), key('('), key(')'), key('ans'), action('evaluate')],
+];
+
+/** The hardware keyboard, by `KeyboardEvent.key`. */
+export const KEYBOARD: Readonly<Record<string, Control>> = {
+  ...Object.fromEntries([...'0123456789+-*/()'].map((c) => [c, key(c)])),
+  '.': key('dot'),
+  '^': key('pow'),
+  Enter: action('evaluate'),
+  '=': action('evaluate'),
+  Backspace: action('backspace'),
+  ArrowLeft: action('left'),
+  ArrowRight: action('right'),
+  Escape: action('clear'),
+};
+
+export type ControlTarget = ActionTarget & Pick<HomePage, 'btnPress'>;
+
+/**
+ * One tap of a control: a catalogue key is pressed; an action key is pressed and, if it repeats while
+ * held, released at once (a hardware keyboard repeats a held key itself).
+ */
+export function tapControl(home: ControlTarget, control: Control): void {
+  if ('key' in control) return home.btnPress(control.key);
+  const def = ACTIONS[control.action];
+  def.press(home);
+  def.release?.(home);
+}
+
+/** Runs what a hardware key stands for; false when the calculator has no use for the key. */
+export function runKey(home: ControlTarget, keyName: string): boolean {
+  const control = Object.hasOwn(KEYBOARD, keyName) ? KEYBOARD[keyName] : undefined;
+  if (!control) return false;
+  tapControl(home, control);
+  return true;
+}
