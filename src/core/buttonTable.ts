@@ -34,12 +34,17 @@ function fn(
 }
 
 const ONE_ARGUMENT = slots(')', 'n');
-const fn1 = (symbol: string, display: string, label: Face, spoken: string, cls?: LabelClass): ButtonDef =>
-  fn(symbol, display, label, spoken, ONE_ARGUMENT, cls);
+const oneArgument = (
+  symbol: string,
+  display: string,
+  label: Face,
+  spoken: string,
+  cls?: LabelClass,
+): ButtonDef => fn(symbol, display, label, spoken, ONE_ARGUMENT, cls);
 /** A one-argument function whose key name, evaluator text and display text agree. */
 const named = (name: string, spoken: string, label: Face = name): ButtonDef =>
-  fn1(`${name}(`, `${name}(`, label, spoken);
-const inverse = (name: string, spoken: string): ButtonDef =>
+  oneArgument(`${name}(`, `${name}(`, label, spoken);
+const inverseTrig = (name: string, spoken: string): ButtonDef =>
   named(`a${name}`, `inverse ${spoken}`, [plain(name), raised('-1')]);
 
 const oper = (text: string, label: Face, spoken: string): ButtonDef => ({
@@ -81,26 +86,26 @@ function wrapInDerivative(expression: Expression): void {
 }
 
 export const KEY_TABLE = {
-  sin: fn1('csin(', 'sin(', 'sin', 'sine'),
+  sin: oneArgument('csin(', 'sin(', 'sin', 'sine'),
   cos: named('cos', 'cosine'),
   tan: named('tan', 'tangent'),
-  asin: inverse('sin', 'sine'),
-  acos: inverse('cos', 'cosine'),
-  atan: inverse('tan', 'tangent'),
+  asin: inverseTrig('sin', 'sine'),
+  acos: inverseTrig('cos', 'cosine'),
+  atan: inverseTrig('tan', 'tangent'),
   csc: named('csc', 'cosecant'),
   sec: named('sec', 'secant'),
   cot: named('cot', 'cotangent'),
-  acsc: inverse('csc', 'cosecant'),
-  asec: inverse('sec', 'secant'),
-  acot: inverse('cot', 'cotangent'),
+  acsc: inverseTrig('csc', 'cosecant'),
+  asec: inverseTrig('sec', 'secant'),
+  acot: inverseTrig('cot', 'cotangent'),
   abs: named('abs', 'absolute value'),
   ceil: named('ceil', 'ceiling'),
   floor: named('floor', 'floor'),
   round: named('round', 'round'),
   log: named('log', 'natural logarithm'),
   log10: named('log10', 'logarithm base 10', [plain('log'), lowered('10')]),
-  sqroot: fn1('sqrt(', '√(', '√', 'square root', 'btn-symbol'),
-  cuberoot: fn1('cbrt(', '3√(', [prefix('3'), plain('√')], 'cube root', 'btn-symbol'),
+  sqroot: oneArgument('sqrt(', '√(', '√', 'square root', 'btn-symbol'),
+  cuberoot: oneArgument('cbrt(', '3√(', [prefix('3'), plain('√')], 'cube root', 'btn-symbol'),
 
   gcd: fn('gcd(', 'gcd(', 'gcd', 'greatest common divisor', slots(')', 'b', ',', 'a')),
   lcm: fn('lcm(', 'lcm(', 'lcm', 'least common multiple', slots(')', 'b', ',', 'a')),
@@ -135,6 +140,7 @@ export const KEY_TABLE = {
   pow: oper('^', [plain('x'), raised('y')], 'x to the power y'),
   square: oper('^2', [plain('x'), raised('2')], 'square'),
   cube: oper('^3', [plain('x'), raised('3')], 'cube'),
+  // The reciprocal key; "inverse" is its stored name (favourites, screen selectors) and stays.
   inverse: oper('^-1', [plain('x'), raised('-1')], 'reciprocal'),
   fact: oper('!', 'x!', 'factorial'),
   // Inserts an assignment; the keypad's "=" evaluates and is no key of this table.

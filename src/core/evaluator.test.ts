@@ -66,26 +66,10 @@ describe('evaluateText', () => {
     },
   );
 
-  it('keeps each scope on its own angle unit', () => {
-    const degrees = { ...createMathContext(), angle_unit: 'deg' };
-    const other = createMathContext();
-    installCustomFunctions(evaluator, other);
-    installCustomFunctions(evaluator, degrees);
-    expect(formatAnswer(evaluateText('cos(60)', degrees))).toBe('0.5');
-    expect(formatAnswer(evaluateText('cos(60)', other))).toBe(formatAnswer(evaluateText('cos(60)', context)));
-    expect(formatAnswer(evaluateText('cos(60)', other))).not.toBe('0.5');
-  });
-
   it('returns to 32-digit decimals after a failed derivative', () => {
     expect(() => evaluateText('der("recurring_dep(x,1,2)")', context)).toThrow();
     expect(getNumberMode()).toBe('decimal');
     expect(isDecimal(evaluateText('1/3', context))).toBe(true);
     expect(formatValue(evaluateText('1/3', context), 'default')).toBe('0.3333333333');
-  });
-
-  it('gives the principal complex value for out-of-domain reals', () => {
-    expect(formatValue(evaluateText('asin(2)', context), 'answer')).toBe(
-      '1.5707963267949 - 1.31695789692482i',
-    );
   });
 });

@@ -108,13 +108,16 @@ export const math = mathjs.create(
 // ordinary inputs such as the deposit functions' double factors or abs of a complex number plus 1.
 // The decimal constructor already goes through the shortest round-trip text of the double. This runs
 // before any function is created, so every typed function compiles with the lenient conversion.
-interface TypedInternals {
-  _findType(name: string): { conversionsTo: { from: string; convert: (x: number) => unknown }[] };
+interface Conversions {
+  addConversion(
+    conversion: { from: string; to: string; convert: (x: number) => unknown },
+    options: { override: boolean },
+  ): void;
 }
-const numberToDecimal = (math.typed as unknown as TypedInternals)
-  ._findType('BigNumber')
-  .conversionsTo.find((conversion) => conversion.from === 'number');
-if (numberToDecimal) numberToDecimal.convert = (x: number) => math.bignumber(x);
+(math.typed as unknown as Conversions).addConversion(
+  { from: 'number', to: 'BigNumber', convert: (x: number) => math.bignumber(x) },
+  { override: true },
+);
 
 /** The decimal class behind the evaluator's BigNumber values, for computations at other precisions. */
 export const DecimalClass = (math as unknown as { BigNumber: typeof Decimal }).BigNumber;

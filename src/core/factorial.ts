@@ -101,6 +101,7 @@ function exactFactorial(n: number): Decimal {
  *
  * Examples:
  *   5!  // 120
+ *   factorial(4)  // 24
  *   10!  // 3,628,800
  *   0.5!  // 0.886226925452758
  *   1000000!  // 8.26393168833124e+5565708

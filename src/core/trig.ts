@@ -112,7 +112,24 @@ function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
   return isResidue ? math.bignumber(0) : result;
 }
 
-export function forward(name: ForwardName): Unary {
+/**
+ * The forward trigonometric function of that name, in the scope's angle unit (the sine also as `csin`,
+ * the sine key's name).
+ *
+ * Examples:
+ *   csin(0.5)  // 0.479425538604203
+ *   csin((pi))  // 0
+ *   [deg] csin(30)  // 0.5
+ *   sin(-3)  // -0.141120008059867
+ *   cos(1)  // 0.54030230586814
+ *   [deg] cos(60)  // 0.5
+ *   tan(1)  // 1.5574077246549
+ *   [deg] tan(45)  // 1
+ *   csc(1)  // 1.18839510577812
+ *   sec(1)  // 1.85081571768093
+ *   cot(1)  // 0.642092615934331
+ */
+export function angleFunction(name: ForwardName): Unary {
   return (x) => {
     const angle = realArgument(x);
     if (!angle) return radianFunctions[name](x);
@@ -138,7 +155,22 @@ function wideInverse(name: InverseName, value: BigNumber): WideNumber {
   }
 }
 
-export function inverse(name: InverseName): Unary {
+/**
+ * The inverse trigonometric function of that name, answering in the scope's angle unit; outside the
+ * real domain, the principal complex value in radians.
+ *
+ * Examples:
+ *   asin(0.5)  // 0.523598775598299
+ *   [deg] asin(0.5)  // 30
+ *   asin(2)  // 1.570796327 - 1.316957897i
+ *   acos(0)  // 1.5707963267949
+ *   atan(1)  // 0.785398163397448
+ *   acsc(2)  // 0.523598775598299
+ *   asec(2)  // 1.0471975511966
+ *   acot(1)  // 0.785398163397448
+ *   [deg] acot(-1)  // -45
+ */
+export function inverseAngleFunction(name: InverseName): Unary {
   return (x) => {
     const value = realArgument(x);
     if (!value) return radianFunctions[name](x);
@@ -154,8 +186,8 @@ export function inverse(name: InverseName): Unary {
 /** The angle-aware functions under the evaluator's names and the sine key's `csin`. */
 export function trigonometricFunctions(): Record<string, Unary> {
   const functions: Record<string, Unary> = {};
-  for (const name of FORWARD_NAMES) functions[name] = forward(name);
-  for (const name of INVERSE_NAMES) functions[name] = inverse(name);
+  for (const name of FORWARD_NAMES) functions[name] = angleFunction(name);
+  for (const name of INVERSE_NAMES) functions[name] = inverseAngleFunction(name);
   functions.csin = functions.sin as Unary;
   return functions;
 }
