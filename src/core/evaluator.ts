@@ -32,12 +32,20 @@ export interface Evaluator {
   formatValue(value: unknown, form: 'answer' | 'default'): string;
 }
 
+/**
+ * Every factory named in the dependency trees of `groups`. The trees share most of their entries (each
+ * function lists typed, config, the number classes...), so each entry object is walked once: walking the
+ * trees in full meets the same entries hundreds of thousands of times.
+ */
 function collectFactories(groups: readonly (object | undefined)[]): FactoryFunctionMap {
   const factories: Record<string, unknown> = {};
+  const visited = new Set<object>();
   const visit = (group: object | undefined): void => {
-    for (const [name, entry] of Object.entries(group ?? {})) {
+    if (!group || visited.has(group)) return;
+    visited.add(group);
+    for (const [name, entry] of Object.entries(group)) {
       if (typeof entry === 'function') factories[name] = entry;
-      else if (entry && typeof entry === 'object') visit(entry);
+      else if (entry && typeof entry === 'object') visit(entry as object);
     }
   };
   groups.forEach(visit);
@@ -173,6 +181,10 @@ export function formatValue(value: unknown, form: 'answer' | 'default'): string 
 }
 
 export function registerFunctions(functions: Record<string, (...args: never[]) => unknown>): void {
+  // Importing over a library function reads it first (to merge typed functions), which builds it and
+  // all it depends on; ours are plain functions that replace it whole, so the old entry goes first.
+  const namespace = math as unknown as Record<string, unknown>;
+  for (const name of Object.keys(functions)) delete namespace[name];
   math.import(functions, { override: true });
 }
 

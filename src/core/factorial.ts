@@ -6,6 +6,7 @@
  * factorial; other negative values go through the reflection formula. Complex arguments use the
  * evaluator's complex gamma; in double mode (inside the derivative) the evaluator's own factorial runs.
  */
+import { factorialDependencies } from 'mathjs';
 import type { Complex } from './evaluator';
 import { DECIMAL_PRECISION, DecimalClass, getNumberMode, math } from './evaluator';
 
@@ -16,7 +17,18 @@ const STIRLING_MIN = 40;
 const STIRLING_TERMS = 20;
 const GUARD_DIGITS = 12;
 
-const evaluatorFactorial = math.factorial as (x: unknown) => unknown;
+type Unary = (x: unknown) => unknown;
+const { createFactorial } = factorialDependencies as unknown as { createFactorial: (scope: object) => Unary };
+let libraryFactorial: Unary | undefined;
+
+/**
+ * The evaluator's own factorial, made from its factory when first needed: reading `math.factorial` would
+ * build it and its dependencies while this module loads, and once ours is registered it names ours.
+ */
+function evaluatorFactorial(x: unknown): unknown {
+  libraryFactorial ??= createFactorial(math);
+  return libraryFactorial(x);
+}
 let bernoulliCache: [bigint, bigint][] | undefined;
 
 function gcd(a: bigint, b: bigint): bigint {
