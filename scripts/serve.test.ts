@@ -105,9 +105,7 @@ function raw(port: number, request: string | Buffer, host = '127.0.0.1'): Promis
   return new Promise((answered, fail) => {
     const socket = connect({ port, host });
     const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('error', fail);
-    socket.on('end', () => {
+    const parse = (): Answer => {
       const text = Buffer.concat(chunks).toString('latin1');
       const split = text.indexOf('\r\n\r\n');
       const [statusLine = '', ...lines] = text.slice(0, split < 0 ? undefined : split).split('\r\n');
@@ -116,12 +114,19 @@ function raw(port: number, request: string | Buffer, host = '127.0.0.1'): Promis
         const colon = line.indexOf(':');
         headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
       }
-      answered({
+      return {
         status: Number(statusLine.split(' ')[1]),
         headers,
         body: split < 0 ? '' : text.slice(split + 4),
-      });
-    });
+      };
+    };
+    socket.on('data', (chunk) => chunks.push(chunk));
+    // A server that refuses a request answers and closes before reading the rest of it; the unread
+    // bytes then reset the connection, after the answer has arrived.
+    socket.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'ECONNRESET' && chunks.length > 0 ? answered(parse()) : fail(error),
+    );
+    socket.on('end', () => answered(parse()));
     socket.write(request);
   });
 }

@@ -1,45 +1,11 @@
 import { TEST_INTERSTITIAL_UNIT } from '../platform/adConfig';
-import { AdSchedule, FIRST_AD_DELAY_MS, MAX_TIMER_MS } from './adSchedule';
-import { attachAds } from './startup';
+import { AdSchedule, attachAds, FIRST_AD_DELAY_MS, MAX_TIMER_MS } from './adSchedule';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAdProvider, MemoryPlatform, MemoryStore, memoryServices } from '../platform/memory';
+import { MemoryAdProvider } from '../platform/memory';
 import { captureLog } from '../platform/capturedLog';
 import { HomePage } from '../pages/home/HomePage';
-import { press } from '../pages/home/testing';
-
-/** A promise the test completes when it chooses. */
-function deferred() {
-  let resolve = () => {};
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-class HeldPlatform extends MemoryPlatform {
-  readonly gate = deferred();
-  constructor(private readonly name?: 'android' | 'ios') {
-    super();
-  }
-  override ready() {
-    return this.gate.promise;
-  }
-  override is(name: 'android' | 'ios') {
-    return name === this.name;
-  }
-}
-
-class HeldStore extends MemoryStore {
-  readonly gate = deferred();
-  override ready() {
-    return this.gate.promise;
-  }
-}
-
-function heldServices(platformName?: 'android' | 'ios') {
-  const services = memoryServices();
-  const platform = new HeldPlatform(platformName);
-  const storage = new HeldStore();
-  return { ...services, platform, storage };
-}
+import { heldServices, press } from '../pages/home/testing';
 
 captureLog();
 beforeEach(() => {

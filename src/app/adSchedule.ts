@@ -4,7 +4,9 @@
  * delay, without bound. A platform timer holds at most 2^31-1 ms (beyond that it fires at once), so the
  * schedule holds the delay itself and arms the timer in steps of at most that much.
  */
-import type { AdProvider } from '../platform/services';
+import type { ScreenParams } from '../pages/screens';
+import { androidAdUnitId } from '../platform/adConfig';
+import type { AdProvider, Services } from '../platform/services';
 
 export const FIRST_AD_DELAY_MS = 60_000;
 export const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -53,4 +55,18 @@ export class AdSchedule {
     }
     this.wait(this.delay);
   }
+}
+
+/**
+ * Starts the interstitial schedule once the key-value store is ready, and only on Android. Returns the
+ * schedule, or nothing where the app shows no ads.
+ */
+export function attachAds(home: AdConditions, services: Services<ScreenParams>): AdSchedule | undefined {
+  if (!services.platform.is('android')) return undefined;
+  const schedule = new AdSchedule(services.admob, home);
+  services.storage.ready().then(
+    () => schedule.start(androidAdUnitId),
+    () => {}, // a store that never opens has already been logged by the calculator
+  );
+  return schedule;
 }

@@ -9,30 +9,15 @@ import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { HISTORY_PAGE, HomePage } from '../pages/home/HomePage';
 import type { ScreenName, ScreenParams } from '../pages/screens';
-import { androidAdUnitId } from '../platform/adConfig';
 import { logJoined } from '../platform/log';
 import { hideSplash, styleStatusBar } from '../platform/nativeChrome';
 import type { Services } from '../platform/services';
-import { AdSchedule } from './adSchedule';
+import { attachAds } from './adSchedule';
 import { App } from './App';
 import { StackNavigation } from './navigation';
 import { createServices } from './platformAdapters';
 
 export const LOG_DEEP_LINK_FAILED = 'Deep link not opened: ';
-
-/**
- * Starts the interstitial schedule once the key-value store is ready, and only on Android. Returns the
- * schedule, or nothing where the app shows no ads.
- */
-export function attachAds(home: HomePage, services: Services<ScreenParams>): AdSchedule | undefined {
-  if (!services.platform.is('android')) return undefined;
-  const schedule = new AdSchedule(services.admob, home);
-  services.storage.ready().then(
-    () => schedule.start(androidAdUnitId),
-    () => {}, // a store that never opens has already been logged by the calculator
-  );
-  return schedule;
-}
 
 /** Pages that a deep link or the browser's forward button can open, each the way the app opens it. */
 function attachDeepLinks(home: HomePage, nav: StackNavigation, services: Services<ScreenParams>): void {

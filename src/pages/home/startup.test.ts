@@ -1,43 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPlatform, MemoryStore, memoryServices } from '../../platform/memory';
 import { captureLog } from '../../platform/capturedLog';
 import { KEY_EXPRESSION } from '../../storage/savedState';
 import { AUTOSAVE_MS, HomePage, WARMUP_MS } from './HomePage';
-import { press, shown } from './testing';
-
-/** A promise the test completes when it chooses. */
-function deferred() {
-  let resolve = () => {};
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-class HeldPlatform extends MemoryPlatform {
-  readonly gate = deferred();
-  constructor(private readonly name?: 'android' | 'ios') {
-    super();
-  }
-  override ready() {
-    return this.gate.promise;
-  }
-  override is(name: 'android' | 'ios') {
-    return name === this.name;
-  }
-}
-
-class HeldStore extends MemoryStore {
-  readonly gate = deferred();
-  override ready() {
-    return this.gate.promise;
-  }
-}
-
-function heldServices(platformName?: 'android' | 'ios') {
-  const services = memoryServices();
-  const platform = new HeldPlatform(platformName);
-  const storage = new HeldStore();
-  return { ...services, platform, storage };
-}
+import { heldServices, press, shown } from './testing';
 
 const logged = captureLog();
 beforeEach(() => {

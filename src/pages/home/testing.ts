@@ -1,5 +1,5 @@
 // Helpers for the controller's tests: drive a HomePage by key names and read back what the screen shows.
-import { memoryServices } from '../../platform/memory';
+import { MemoryPlatform, MemoryStore, memoryServices } from '../../platform/memory';
 import { ACTIONS, tapControl, type PadAction } from './controls';
 import { HomePage } from './HomePage';
 
@@ -13,6 +13,43 @@ export async function startedPage(): Promise<HomePage> {
   const page = new HomePage(memoryServices());
   await settle();
   return page;
+}
+
+/** A promise the test completes when it chooses. */
+export function deferred() {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** A platform that is ready when the test opens its gate, named Android or iOS if asked. */
+export class HeldPlatform extends MemoryPlatform {
+  readonly gate = deferred();
+  constructor(private readonly name?: 'android' | 'ios') {
+    super();
+  }
+  override ready() {
+    return this.gate.promise;
+  }
+  override is(name: 'android' | 'ios') {
+    return name === this.name;
+  }
+}
+
+/** A store that is ready when the test opens its gate. */
+export class HeldStore extends MemoryStore {
+  readonly gate = deferred();
+  override ready() {
+    return this.gate.promise;
+  }
+}
+
+/** In-memory services whose two ready notifications wait for the test. */
+export function heldServices(platformName?: 'android' | 'ios') {
+  const services = memoryServices();
+  const platform = new HeldPlatform(platformName);
+  const storage = new HeldStore();
+  return { ...services, platform, storage };
 }
 
 /** The Algb panel's "=" key, which inserts the assignment sign; plain "=" is the keypad's evaluate key. */
