@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { NoAds } from '../platform/adsNone';
+import { BrowserClipboard } from '../platform/clipboardBrowser';
 import { BrowserPlatform } from '../platform/platformBrowser';
 import type { ScreenParams } from '../pages/screens';
 import type { NavController, Services } from '../platform/services';
@@ -19,20 +20,28 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       storage: new BrowserStore(),
       sqlite: new BrowserSqlite(),
       admob: new NoAds(),
+      clipboard: new BrowserClipboard(),
     };
   }
-  const [{ CapacitorPlatform }, { CapacitorStore }, { CapacitorSqlite }, { CapacitorAds }] =
-    await Promise.all([
-      import('../platform/platformCapacitor'),
-      import('../platform/storeCapacitor'),
-      import('../platform/sqliteCapacitor'),
-      import('../platform/adsCapacitor'),
-    ]);
+  const [
+    { CapacitorPlatform },
+    { CapacitorStore },
+    { CapacitorSqlite },
+    { CapacitorAds },
+    { CapacitorClipboard },
+  ] = await Promise.all([
+    import('../platform/platformCapacitor'),
+    import('../platform/storeCapacitor'),
+    import('../platform/sqliteCapacitor'),
+    import('../platform/adsCapacitor'),
+    import('../platform/clipboardCapacitor'),
+  ]);
   return {
     navCtrl,
     platform: new CapacitorPlatform(),
     storage: new CapacitorStore(),
     sqlite: new CapacitorSqlite(),
     admob: Capacitor.getPlatform() === 'android' ? new CapacitorAds() : new NoAds(),
+    clipboard: new CapacitorClipboard(),
   };
 }

@@ -143,6 +143,8 @@ export const KEY_TABLE = {
   // The reciprocal key; "inverse" is its stored name (favourites, screen selectors) and stays.
   inverse: oper('^-1', [plain('x'), raised('-1')], 'reciprocal'),
   fact: oper('!', 'x!', 'factorial'),
+  // After an operand a percentage, between two operands the remainder (see percent.ts).
+  '%': oper('%', '%', 'percent'),
   // Inserts an assignment; the keypad's "=" evaluates and is no key of this table.
   '=': oper('=', '=', 'equals sign'),
   '+': noFav(oper('+', '+', 'plus')),

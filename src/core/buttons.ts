@@ -89,7 +89,7 @@ const PANELS = {
     ...['u', 'v', 'w', 'x', 'y', 'z'],
   ),
   more: list(
-    ...['rec_dep', 'fixed_dep', 'e', 'phi', 'rand', '_'],
+    ...['rec_dep', 'fixed_dep', 'e', 'phi', 'rand', '%'],
     ...['var', 'std', 'mode', 'median', 'mean', '_'],
     ...['history', '_', '_', '_', '_', '_'],
   ),

@@ -9,6 +9,7 @@
  */
 import type { MathNode } from './evaluator';
 import { math, setNumberMode } from './evaluator';
+import { parseWithPercent } from './percent';
 
 /** About 60 ms of full simplification at worst, measured on products, powers and nested functions. */
 export const FULL_SIMPLIFY_NODES = 60;
@@ -31,7 +32,7 @@ function asSine(node: MathNode): MathNode {
 }
 
 function asExpression(argument: unknown): MathNode {
-  const node = typeof argument === 'string' ? math.parse(argument) : argument;
+  const node = typeof argument === 'string' ? parseWithPercent(argument) : argument;
   if (!math.isNode(node)) throw new Error(DERIVATIVE_ARGUMENT_MESSAGE);
   return asSine(node);
 }

@@ -15,6 +15,7 @@ import * as mathjs from 'mathjs';
 import type { BigNumber, Complex, FactoryFunctionMap, MathNode } from 'mathjs';
 import type Decimal from 'decimal.js';
 import type { MathContext } from './mathContext';
+import { hasPercent, parseWithPercent } from './percent';
 
 export type NumberMode = 'decimal' | 'double';
 export type { BigNumber, Complex, MathNode };
@@ -168,7 +169,11 @@ export function evaluateText(text: string, scope?: MathContext): unknown {
   const previous = activeContext;
   activeContext = scope ?? installedContext;
   try {
-    const value: unknown = scope ? math.evaluate(text, scope) : math.evaluate(text);
+    const value: unknown = hasPercent(text)
+      ? parseWithPercent(text).evaluate(scope ?? {})
+      : scope
+        ? math.evaluate(text, scope)
+        : math.evaluate(text);
     if (isNotANumber(value)) throw new Error(NOT_A_NUMBER_MESSAGE);
     return value;
   } finally {

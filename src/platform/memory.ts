@@ -4,6 +4,7 @@
  * at once and never Android or iOS; `firePause`/`fireResume` stand in for the app going to the background
  * and back. SQLite is the real wasm engine with in-memory databases (see sqliteNode.ts).
  */
+import type { Clipboard } from './clipboard';
 import type {
   AdProvider,
   AppPlatform,
@@ -104,12 +105,29 @@ export class MemoryAdProvider implements AdProvider {
   }
 }
 
+/** Holds one text; `refuse` makes the next calls fail, as a browser that denies access does. */
+export class MemoryClipboard implements Clipboard {
+  text = '';
+  refuse = false;
+
+  writeText(text: string): Promise<void> {
+    if (this.refuse) return Promise.reject(new Error('Clipboard access denied'));
+    this.text = text;
+    return Promise.resolve();
+  }
+
+  readText(): Promise<string> {
+    return this.refuse ? Promise.reject(new Error('Clipboard access denied')) : Promise.resolve(this.text);
+  }
+}
+
 export interface MemoryServices extends Services {
   navCtrl: MemoryNavController;
   platform: MemoryPlatform;
   storage: MemoryStore;
   sqlite: NodeSqlite;
   admob: MemoryAdProvider;
+  clipboard: MemoryClipboard;
 }
 
 export function memoryServices(): MemoryServices {
@@ -119,5 +137,6 @@ export function memoryServices(): MemoryServices {
     storage: new MemoryStore(),
     sqlite: new NodeSqlite(),
     admob: new MemoryAdProvider(),
+    clipboard: new MemoryClipboard(),
   };
 }

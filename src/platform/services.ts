@@ -5,6 +5,9 @@
  * Reads return promises; writes are issued at once, nobody waits for them, and the adapters send their
  * own failures to the debug log.
  */
+import type { Clipboard } from './clipboard';
+
+export type { Clipboard };
 
 /**
  * Screen navigation: the home screen is the root; other screens are pushed over it, each with the
@@ -113,4 +116,5 @@ export interface Services<Screens extends object = Record<string, unknown>> {
   storage: KeyValueStore;
   sqlite: SqliteService;
   admob: AdProvider;
+  clipboard: Clipboard;
 }
