@@ -120,11 +120,12 @@ def snap(result, angle):
     return result
 
 
+# At an exact pole the ratio is Infinity whatever the signs, so every pole fails alike.
 FORWARD = {
     'sin': lambda s, c: s,
     'cos': lambda s, c: c,
-    'tan': lambda s, c: s / c if c != 0 else mp.inf * mp.sign(s),
-    'cot': lambda s, c: c / s if s != 0 else mp.inf * mp.sign(c),
+    'tan': lambda s, c: s / c if c != 0 else mp.inf,
+    'cot': lambda s, c: c / s if s != 0 else mp.inf,
     'sec': lambda s, c: 1 / c if c != 0 else mp.inf,
     'csc': lambda s, c: 1 / s if s != 0 else mp.inf,
 }
@@ -264,6 +265,43 @@ for a, n in [('27', 3), ('16', 4), ('2', 2), ('1000', 3), ('10', 5), ('-8', 3), 
     x = mpf(a)
     root = -mp.root(-x, n) if x < 0 else mp.root(x, n)
     add(f'nthRoot({a},{n})', r32(root))
+
+# Rounding keys just off integers and halves: no tolerance wider than the 32-digit rounding.
+# The calculator counts a value within 5e-32 of an integer, relative to the larger, as that integer.
+REL_TOL = Decimal('5e-32')
+
+
+def snapped(d):
+    n = d.to_integral_value(rounding=ROUND_HALF_UP)
+    return n if abs(d - n) <= REL_TOL * max(abs(d), abs(n)) else d
+
+
+for text in ['2.0000000000001', '2.9999999999999', '2.4999999999999', '2.5000000000001', '-2.0000000000001',
+             '-2.4999999999999', '1E-20', '-1E-20', '0.49999999999999999999999999999999',
+             '7.0000000000000000000000000000001', '1.0000000000000000000000000000001', '123456789.5', '1/3*3',
+             '1/7*7']:
+    if '/' in text:  # a/b*c, each step rounded to 32 digits
+        d = snapped(D32.multiply(D32.divide(Decimal(text[0]), Decimal(text[2])), Decimal(text[4])))
+    else:
+        d = snapped(D32.create_decimal(text))
+    add(f'ceil({text})', d.to_integral_value(rounding='ROUND_CEILING'))
+    add(f'floor({text})', d.to_integral_value(rounding='ROUND_FLOOR'))
+    add(f'round({text})', d.to_integral_value(rounding=ROUND_HALF_UP))
+add('median(29,29.00000000001,9982)', Decimal('29.00000000001'))
+
+# Exact integers: gcd, lcm and the modulo of values below 1E32, however many digits a quotient has.
+BIG = {'2^100': 2**100, '3^60': 3**60, '6^40': 6**40, '3E31': 3 * 10**31, '3E31+1': 3 * 10**31 + 1,
+       '99999999999999999999999999999999': 10**32 - 1, '123456789012345678': 123456789012345678, '7': 7,
+       '1000000007': 1000000007, '-36': -36}
+for a, b in [('2^100', '6^40'), ('3E31', '7'), ('3E31+1', '7'), ('3^60', '6^40'), ('-36', '2^100'),
+             ('99999999999999999999999999999999', '123456789012345678'), ('1000000007', '3^60')]:
+    x, y = BIG[a], BIG[b]
+    add(f'gcd({a},{b})', Decimal(math.gcd(x, y)))
+    add(f'lcm({a},{b})', r32(abs(x * y) // math.gcd(x, y)))
+    add(f'{a}%{b}' if '+' not in a else f'({a})%{b}', Decimal(x % y))
+for a, b in [('5.5', '2'), ('-7', '3'), ('7', '-3'), ('1E31', '0.0000001234'), ('10', '0.1')]:
+    add(f'{a}%{b}', D32.create_decimal(Decimal(a) % Decimal(b)) if Decimal(a) * Decimal(b) >= 0
+        else D32.create_decimal(Decimal(a) - Decimal(b) * (Decimal(a) / Decimal(b)).to_integral_value('ROUND_FLOOR')))
 
 STATS = [[1, 2], [2, 4, 4, 4, 5, 5, 7, 9], [1.5, 2.5, 10], [3, 3, 3], [1, 2, 3, 4], [-5, 5, 100]]
 for values in STATS:

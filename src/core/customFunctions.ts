@@ -1,8 +1,8 @@
 /*
  * The registration of the app's own evaluator functions. `installCustomFunctions` registers, in one call,
  * the four functions that evaluator texts name (der, csin, recurring_dep, fixed_dep) and the replacements
- * the keys need: `var` (the sample variance), the angle-aware trigonometric functions and a factorial that
- * never blocks. Each function lives in its own module with its examples.
+ * the keys need: `var` and `std` (of a sample), the angle-aware trigonometric functions, a factorial that
+ * never blocks and exact gcd, lcm and modulo. Each function lives in its own module with its examples.
  *
  * The functions are built once per process and read the angle unit of the scope under evaluation, so
  * installing again (another controller with its own context) only overrides them with themselves and
@@ -14,13 +14,25 @@ import { setInstalledContext } from './evaluator';
 import { der } from './derivative';
 import { fixed_dep, recurring_dep } from './deposits';
 import { factorial } from './factorial';
-import { variance } from './statistics';
+import { gcd, lcm, mod } from './integers';
+import { standardDeviation, variance } from './statistics';
 import { trigonometricFunctions } from './trig';
 
 const angleFunctions = trigonometricFunctions();
 
 export function customFunctions(): Record<string, (...args: never[]) => unknown> {
-  return { der, recurring_dep, fixed_dep, var: variance, factorial, ...angleFunctions };
+  return {
+    der,
+    recurring_dep,
+    fixed_dep,
+    var: variance,
+    std: standardDeviation,
+    factorial,
+    gcd,
+    lcm,
+    mod,
+    ...angleFunctions,
+  };
 }
 
 export function installCustomFunctions(evaluator: Evaluator, context: MathContext): void {

@@ -34,6 +34,15 @@ export interface Evaluator {
 }
 
 /**
+ * Comparisons (and the rounding keys, which compare with the nearest integer) allow half a unit of the
+ * last digit kept, so 1/7*7 still floors to 1 but 2.0000000000001 ceils to 3. mathjs's own defaults
+ * (relative 1e-12, absolute 1e-15) would merge numbers that the 32 digits tell apart.
+ */
+export function tolerances(precision: number): { relTol: number; absTol: number } {
+  return { relTol: 5 * 10 ** -precision, absTol: 0 };
+}
+
+/**
  * Every factory named in the dependency trees of `groups`. The trees share most of their entries (each
  * function lists typed, config, the number classes...), so each entry object is walked once: walking the
  * trees in full meets the same entries hundreds of thousands of times.
@@ -85,6 +94,7 @@ export const math = mathjs.create(
     mathjs.cbrtDependencies,
     mathjs.gcdDependencies,
     mathjs.lcmDependencies,
+    mathjs.modDependencies,
     mathjs.nthRootDependencies,
     mathjs.varianceDependencies,
     mathjs.stdDependencies,
@@ -110,7 +120,7 @@ export const math = mathjs.create(
     mathjs.iDependencies,
     mathjs.InfinityDependencies,
   ]),
-  { number: 'BigNumber', precision: DECIMAL_PRECISION },
+  { number: 'BigNumber', precision: DECIMAL_PRECISION, ...tolerances(DECIMAL_PRECISION) },
 );
 
 // mathjs refuses to turn a double of more than 15 significant digits into a decimal, which breaks
@@ -137,7 +147,9 @@ let activeContext: MathContext | undefined;
 
 export function setNumberMode(mode: NumberMode): void {
   math.config(
-    mode === 'decimal' ? { number: 'BigNumber', precision: DECIMAL_PRECISION } : { number: 'number' },
+    mode === 'decimal'
+      ? { number: 'BigNumber', precision: DECIMAL_PRECISION, ...tolerances(DECIMAL_PRECISION) }
+      : { number: 'number' },
   );
   numberMode = mode;
 }

@@ -44,7 +44,7 @@ export class Expression {
 
   insert(position: number, display: string, symbol: string, type: string): void {
     const at = this.exprArr[position];
-    if (at && at.state === 'expect' && at.types?.includes(type)) {
+    if (at && at.state === 'expect' && fills(at, type)) {
       at.display = display;
       at.symbol = symbol;
       at.type = type;
@@ -130,6 +130,12 @@ export class Expression {
   private isIndex(position: number): boolean {
     return Number.isInteger(position) && position >= 0 && position < this.exprArr.length;
   }
+}
+
+/** A key of that type fills the placeholder; "(" fills an argument, since a bracket starts a value. */
+function fills(placeholder: ExprSymbol, type: string): boolean {
+  const types = placeholder.types ?? [];
+  return types.includes(type) || (type === '(' && types.includes('num'));
 }
 
 function clampInsertion(position: number, length: number): number {

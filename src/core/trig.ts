@@ -42,6 +42,11 @@ function realArgument(x: unknown): BigNumber | undefined {
   return math.isBigNumber(x) && x.isFinite() ? x : undefined;
 }
 
+/** A ratio at an exact pole is Infinity whatever the signs, so every pole fails alike. */
+function ratio(numerator: WideNumber, denominator: WideNumber): WideNumber {
+  return denominator.isZero() ? new Wide(Infinity) : numerator.div(denominator);
+}
+
 function fromSineCosine(name: ForwardName, sine: () => WideNumber, cosine: () => WideNumber): WideNumber {
   switch (name) {
     case 'sin':
@@ -49,13 +54,13 @@ function fromSineCosine(name: ForwardName, sine: () => WideNumber, cosine: () =>
     case 'cos':
       return cosine();
     case 'tan':
-      return sine().div(cosine());
+      return ratio(sine(), cosine());
     case 'cot':
-      return cosine().div(sine());
+      return ratio(cosine(), sine());
     case 'sec':
-      return new Wide(1).div(cosine());
+      return ratio(new Wide(1), cosine());
     case 'csc':
-      return new Wide(1).div(sine());
+      return ratio(new Wide(1), sine());
   }
 }
 

@@ -109,7 +109,11 @@ describe('failures on the answer line', () => {
       keys: ['(', '-', '1', ')', 'fact', '='],
       answer: 'Factorial of a negative integer is not defined',
     },
-    { label: 'an unfilled RD, cut before "("', keys: ['rec_dep', '='], answer: 'Value expected ' },
+    {
+      label: 'an unfilled RD, naming its first argument',
+      keys: ['rec_dep', '='],
+      answer: 'RD needs instalment',
+    },
     { label: 'ans before the first result', keys: ['ans', '+', '1', '='], answer: 'Undefined symbol ans' },
   ])('$label shows "$answer" in the long error style', async ({ keys, answer }) => {
     const page = await answerOf(...keys);

@@ -11,6 +11,8 @@ import type { MathContext } from '../../core/mathContext';
 import { evaluateText } from '../../core/evaluator';
 import { formatAnswer, isInfinityText, shortenFailure } from '../../core/answer';
 import { SEPARATOR } from '../../core/expression';
+import { completeArguments } from '../../core/completion';
+import { evaluatorText } from '../../core/evaluatorText';
 import { debugLog } from '../../platform/log';
 
 export type PreEvalHook = NonNullable<ButtonDef['preEvalFunction']>;
@@ -38,8 +40,10 @@ export function runEvaluation(host: EvaluationHost, preEvalFunction?: PreEvalHoo
   try {
     preEvalFunction?.(host.expression, host.context);
     host.saveCurrentExpression();
+    completeArguments(host.expression);
     host.expression.autoCorrectExpression();
-    const text = convertToStandard(host.expression.toMathString());
+    debugLog(host.expression.toMathString());
+    const text = evaluatorText(host.expression.getSymbolsArray());
     if (text === '') {
       debugLog(EMPTY_MESSAGE);
       return;

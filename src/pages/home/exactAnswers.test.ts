@@ -1,0 +1,174 @@
+// Answers that depend on how key presses become evaluator text and on exact arithmetic, driven by keys.
+import { describe, expect, it } from 'vitest';
+import { ASSIGN, press, startedPage } from './testing';
+
+/** Splits "12.5" into the digit and dot keys that type it. */
+const digits = (text: string) => [...text].map((c) => (c === '.' ? 'dot' : c === 'E' ? 'exp' : c));
+/** Keys that assign each variable its value and clear the line. */
+const assign = (values: Record<string, string>) =>
+  Object.entries(values).flatMap(([name, value]) => [name, ASSIGN, ...digits(value), '=', 'C']);
+
+async function pressed(...keys: string[]) {
+  const page = await startedPage();
+  press(page, ...keys);
+  return page;
+}
+
+describe('adjacent keys multiply and never merge into another name', () => {
+  const xy = assign({ x: '2', y: '3' });
+  it.each([
+    {
+      label: 'a cos(0) is a times cos 0, not acos',
+      keys: [...assign({ a: '5' }), 'a', 'cos', '0', ')'],
+      answer: '5',
+    },
+    { label: 'a b', keys: [...assign({ a: '5', b: '2' }), 'a', 'b'], answer: '10' },
+    { label: 'x y', keys: [...xy, 'x', 'y'], answer: '6' },
+    { label: '2 x y', keys: [...xy, '2', 'x', 'y'], answer: '12' },
+    { label: 'x(x+3y)', keys: [...xy, 'x', '(', 'x', '+', '3', 'y', ')'], answer: '22' },
+    { label: 'x √4', keys: [...xy, 'x', 'sqroot', '4', ')'], answer: '4' },
+    { label: 'b 5', keys: [...assign({ b: '2' }), 'b', '5'], answer: '10' },
+    { label: 'x π', keys: [...xy, 'x', 'pi'], answer: '6.28318530717959' },
+    { label: 'x .5', keys: [...xy, 'x', 'dot', '5'], answer: '1' },
+    { label: 'ans 2 after 7', keys: ['7', '=', 'ans', '2'], answer: '14' },
+    { label: 'y sin(0)+x', keys: [...xy, 'y', 'sin', '0', ')', '+', 'x'], answer: '2' },
+    { label: 'x blank y', keys: [...xy, 'x', '_', 'y'], answer: '6' },
+  ])('$label = $answer', async ({ keys, answer }) => {
+    const page = await pressed(...keys, '=');
+    expect(page.answer).toBe(answer);
+  });
+
+  it('keeps the stored symbols as they were typed', async () => {
+    const page = await pressed(...assign({ a: '5' }), 'a', 'cos', '0', ')', '=');
+    expect(page.expression.toMathString()).toBe('|a|cos(|0|)|');
+  });
+});
+
+describe('rounding keys and comparisons are exact at 32 digits', () => {
+  it.each([
+    { label: 'ceil(2.0000000000001)', keys: ['ceil', ...digits('2.0000000000001')], answer: '3' },
+    { label: 'floor(2.9999999999999)', keys: ['floor', ...digits('2.9999999999999')], answer: '2' },
+    { label: 'round(2.4999999999999)', keys: ['round', ...digits('2.4999999999999')], answer: '2' },
+    { label: 'round(2.5000000000001)', keys: ['round', ...digits('2.5000000000001')], answer: '3' },
+    { label: 'ceil(1E-20)', keys: ['ceil', ...digits('1E-20')], answer: '1' },
+    { label: 'floor(-1E-20)', keys: ['floor', '-', ...digits('1E-20')], answer: '-1' },
+    {
+      label: 'floor(1/7*7), whose 32 digits fall just short of 1',
+      keys: ['floor', '1', '/', '7', '*', '7'],
+      answer: '1',
+    },
+    {
+      label: 'median(29, 29.00000000001, 9982)',
+      keys: ['median', '2', '9', ',', ...digits('29.00000000001'), ',', ...digits('9982')],
+      answer: '29.00000000001',
+    },
+    {
+      label: 'mode(1, 1.0000000000001, 1.0000000000001)',
+      keys: ['mode', '1', ',', ...digits('1.0000000000001'), ',', ...digits('1.0000000000001')],
+      answer: '[1.0000000000001]',
+    },
+    { label: 'sin(π) stays 0', keys: ['sin', 'pi'], answer: '0' },
+  ])('$label = $answer', async ({ keys, answer }) => {
+    const page = await pressed(...keys, '=');
+    expect(page.answer).toBe(answer);
+  });
+});
+
+describe('gcd and lcm are exact or fail clearly', () => {
+  it.each([
+    {
+      label: 'gcd(2^100, 6^40)',
+      keys: ['gcd', '2', 'pow', '1', '0', '0', ',', '6', 'pow', '4', '0'],
+      answer: '1.099511627776e+12',
+    },
+    { label: 'gcd(3E31+1, 7)', keys: ['gcd', ...digits('3E31'), '+', '1', ',', '7'], answer: '1' },
+    {
+      label: 'lcm(123456789012345, 987654321098765)',
+      keys: ['lcm', ...digits('123456789012345'), ',', ...digits('987654321098765')],
+      answer: '2.43865262274042e+28',
+    },
+  ])('$label = $answer', async ({ keys, answer }) => {
+    const page = await pressed(...keys, '=');
+    expect(page.answer).toBe(answer);
+  });
+
+  it.each([
+    {
+      label: 'gcd(3E40, 7)',
+      keys: ['gcd', ...digits('3E40'), ',', '7'],
+      answer: 'gcd needs values below 1E32',
+    },
+    {
+      label: 'gcd(2^200, 3^100)',
+      keys: ['gcd', '2', 'pow', '2', '0', '0', ',', '3', 'pow', '1', '0', '0'],
+      answer: 'gcd needs values below 1E32',
+    },
+    {
+      label: 'lcm(2^120, 3)',
+      keys: ['lcm', '2', 'pow', '1', '2', '0', ',', '3'],
+      answer: 'lcm needs values below 1E32',
+    },
+    { label: 'gcd(2.5, 5)', keys: ['gcd', ...digits('2.5'), ',', '5'], answer: 'gcd needs integers' },
+  ])('$label fails with "$answer"', async ({ keys, answer }) => {
+    const page = await pressed(...keys, '=');
+    expect(page).toMatchObject({ answer, answer_class: 'error error-long' });
+  });
+});
+
+describe('poles fail alike', () => {
+  it.each([
+    { label: 'tan(90°)', keys: ['tan', '9', '0'] },
+    { label: 'tan(-90°)', keys: ['tan', '-', '9', '0'] },
+    { label: 'tan(270°)', keys: ['tan', '2', '7', '0'] },
+    { label: 'sec(-270°)', keys: ['sec', '-', '2', '7', '0'] },
+    { label: 'csc(-180°)', keys: ['csc', '-', '1', '8', '0'] },
+    { label: 'cot(180°)', keys: ['cot', '1', '8', '0'] },
+    { label: 'cot(-0°)', keys: ['cot', '-', '0'] },
+  ])('$label', async ({ keys }) => {
+    const page = await pressed('deg_rad', ...keys, '=');
+    expect(page).toMatchObject({ answer: 'Error: Infinity', answer_class: 'error' });
+  });
+});
+
+describe('arguments left unfilled', () => {
+  it.each([
+    { label: 'mean(5)', keys: ['mean', '5'], answer: '5' },
+    { label: 'median(7)', keys: ['median', '7'], answer: '7' },
+    { label: 'mode(4)', keys: ['mode', '4'], answer: '[4]' },
+    {
+      label: 'mean(1, 2) with a comma typed and a value left out',
+      keys: ['mean', '1', ',', '2', ',', '3'],
+      answer: '2',
+    },
+    {
+      label: 'sin((2+3)): "(" fills the placeholder',
+      keys: ['sin', '(', '2', '+', '3', ')', ')'],
+      answer: '-0.958924274663138',
+    },
+    { label: 'gcd((4), 6)', keys: ['gcd', '(', '4', ')', ',', '6', ')'], answer: '2' },
+  ])('$label = $answer', async ({ keys, answer }) => {
+    const page = await pressed(...keys, '=');
+    expect(page).toMatchObject({ answer, answer_class: '' });
+  });
+
+  it.each([
+    { label: 'var of one value', keys: ['var', '5'], answer: 'var needs at least two values' },
+    { label: 'std of one value', keys: ['std', '5'], answer: 'std needs at least two values' },
+    { label: 'mean of nothing', keys: ['mean'], answer: 'mean needs a value' },
+    {
+      label: 'FD with its principal only',
+      keys: ['fixed_dep', '1', '0', '0'],
+      answer: 'FD needs annual rate',
+    },
+    {
+      label: 'RD without its months',
+      keys: ['rec_dep', '1', '0', ',', '5', ','],
+      answer: 'RD needs num months',
+    },
+    { label: 'gcd of one value', keys: ['gcd', '4'], answer: 'gcd needs b' },
+    { label: 'an empty sine', keys: ['sin'], answer: 'sin needs n' },
+  ])('$label fails with "$answer"', async ({ keys, answer }) => {
+    const page = await pressed(...keys, '=');
+    expect(page).toMatchObject({ answer, answer_class: 'error error-long' });
+  });
+});
