@@ -298,9 +298,9 @@ for a, b in [('2^100', '6^40'), ('3E31', '7'), ('3E31+1', '7'), ('3^60', '6^40')
     x, y = BIG[a], BIG[b]
     add(f'gcd({a},{b})', Decimal(math.gcd(x, y)))
     add(f'lcm({a},{b})', r32(abs(x * y) // math.gcd(x, y)))
-    add(f'{a}%{b}' if '+' not in a else f'({a})%{b}', Decimal(x % y))
+    add(f'({a})%({b})', Decimal(x % y))
 for a, b in [('5.5', '2'), ('-7', '3'), ('7', '-3'), ('1E31', '0.0000001234'), ('10', '0.1')]:
-    add(f'{a}%{b}', D32.create_decimal(Decimal(a) % Decimal(b)) if Decimal(a) * Decimal(b) >= 0
+    add(f'{a}%({b})', D32.create_decimal(Decimal(a) % Decimal(b)) if Decimal(a) * Decimal(b) >= 0
         else D32.create_decimal(Decimal(a) - Decimal(b) * (Decimal(a) / Decimal(b)).to_integral_value('ROUND_FLOOR')))
 
 STATS = [[1, 2], [2, 4, 4, 4, 5, 5, 7, 9], [1.5, 2.5, 10], [3, 3, 3], [1, 2, 3, 4], [-5, 5, 100]]

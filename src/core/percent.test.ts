@@ -30,8 +30,7 @@ describe('the percent sign', () => {
     expect(formatAnswer(evaluateText(text, scope))).toBe(answer);
   });
 
-  // The evaluator's set of functions lacks the remainder until the modulo fix lands.
-  it.fails.each([
+  it.each([
     { label: 'between two numbers', text: '10%4', answer: '2' },
     { label: 'with blanks', text: '10 % 4', answer: '2' },
     { label: 'before a bracket', text: '17%(2+3)', answer: '2' },
