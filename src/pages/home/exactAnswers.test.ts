@@ -1,6 +1,9 @@
 // Answers that depend on how key presses become evaluator text and on exact arithmetic, driven by keys.
 import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../platform/capturedLog';
 import { ASSIGN, press, startedPage } from './testing';
+
+captureLog();
 
 /** Splits "12.5" into the digit and dot keys that type it. */
 const digits = (text: string) => [...text].map((c) => (c === '.' ? 'dot' : c === 'E' ? 'exp' : c));
