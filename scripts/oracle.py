@@ -3,14 +3,14 @@
 
 Every value is modelled the way the calculator computes it: 32-digit decimals (round half up) for numbers
 and arithmetic, transcendental functions correctly rounded to 32 digits from a 60-digit mpmath value,
-doubles where the calculator works in doubles (complex numbers, the deposit factors). The answer text
+doubles where the calculator works in doubles (the deposit factors); complex numbers as pairs of 32-digit
+decimals, each part formatted like a real number with 15 digits, "i" for a part of exactly 1. The answer text
 follows the answer line's rules: 15 significant digits, fixed notation for exponents -5 to 7, exponential
 outside; thousands separators in the integer part of a decimal strictly between 1e-5 and 99999999; past 28
 characters the 10-digit form (fixed for exponents -3 to 4) without separators.
 
 Writes src/core/fixtures/oracle.json: a list of {"text", "unit", "answer"}.
 """
-import cmath
 import json
 import math
 import os
@@ -80,15 +80,22 @@ def of_double(x):
     return Decimal(repr(float(x)))
 
 
-def complex_text(z, digits, lower, upper):
-    re, im = of_double(z.real), of_double(z.imag)
-    re_text, im_text = plain(re, digits, lower, upper), plain(abs(im), digits, lower, upper)
-    if im == 0:
-        return re_text
+class C32:
+    """A complex value as the calculator holds it: two 32-digit decimals, from an mpmath mpc."""
+
+    def __init__(self, z):
+        z = mp.mpc(z)
+        self.re, self.im = r32(z.real), r32(z.imag)
+
+
+def complex_text(z):
+    re_text, im_text = plain(z.re, 15, -5, 8), plain(abs(z.im), 15, -5, 8)
+    if im_text == '0':
+        return answer(z.re)
     imag = 'i' if im_text == '1' else im_text + 'i'
-    if re == 0:
-        return ('-' if im < 0 else '') + imag
-    return f"{re_text} {'-' if im < 0 else '+'} {imag}"
+    if re_text == '0':
+        return ('-' if z.im < 0 else '') + imag
+    return f"{re_text} {'-' if z.im < 0 else '+'} {imag}"
 
 
 def group(text):
@@ -98,9 +105,8 @@ def group(text):
 
 
 def answer(value):
-    if isinstance(value, complex):
-        text = complex_text(value, 15, -5, 8)
-        return text if len(text) <= 28 else complex_text(value, 10, -3, 5)
+    if isinstance(value, C32):
+        return complex_text(value)
     if isinstance(value, list):
         return '[' + ', '.join(plain(v, 15, -5, 8) for v in value) + ']'
     text = plain(value, 15, -5, 8)
@@ -163,8 +169,8 @@ def inverse(name, x, unit):
     v = mpf(x)
     value = INVERSE[name](v)
     if isinstance(value, mp.mpc):
-        # Outside the real domain: the principal value of the double computation, in radians.
-        return complex(value)
+        # Outside the real domain: the principal complex value, in radians.
+        return C32(value)
     return r32(value * 180 / mp.pi) if unit == 'deg' else r32(value)
 
 
@@ -238,8 +244,8 @@ for name in ['acsc', 'asec', 'acot']:
 for text in ['0.5', '-1', '0']:
     add(f'acot({text})', inverse('acot', Decimal(text), 'rad'))
     add(f'acot({text})', inverse('acot', Decimal(text), 'deg'), 'deg')
-add('asin(2)', complex(cmath.asin(complex(2, -0.0))))
-add('asin(2)', complex(cmath.asin(complex(2, -0.0))), 'deg')
+add('asin(2)', C32(mp.asin(2)))
+add('asin(2)', C32(mp.asin(2)), 'deg')
 
 for text in ['-7.5', '3', '0', '-1234.5678']:
     add(f'abs({text})', abs(Decimal(text)))
@@ -257,7 +263,7 @@ for text in ['2', '3', '16', '0.01', '1E-10', '12345678901', '0.5']:
     add(f'sqrt({text})', f32(mp.sqrt, x))
     add(f'cbrt({text})', f32(mp.cbrt, x))
 add('cbrt(-8)', Decimal(-2))
-add('sqrt(-4)', complex(0, 2))
+add('sqrt(-4)', C32(2j))
 for a, b in [(12, 18), (17, 5), (100, 75), (0, 9), (123456, 7890)]:
     add(f'gcd({a},{b})', Decimal(math.gcd(a, b)))
     add(f'lcm({a},{b})', Decimal(a * b // math.gcd(a, b) if a and b else 0))
@@ -343,16 +349,42 @@ for text, value in [
     ('1/0', Decimal('Infinity')), ('-1/0', Decimal('-Infinity')), ('12345678.1234567', Decimal('12345678.1234567')),
     ('999.9999999999999', Decimal('999.9999999999999')), ('0.1+0.2', Decimal('0.3')), ('1E5*1E5', Decimal('1e10')),
     ('12345678901234567890', Decimal('12345678901234567890')), ('2*3+4', Decimal(10)), ('-(5)', Decimal(-5)),
-    ('abs(1+(i))+1', D32.add(of_double(math.hypot(1, 1)), 1)),
+    ('abs(1+(i))+1', D32.add(r32(mp.sqrt(2)), 1)),
 ]:
     add(text, value)
 
 for text, value in [
-    ('(e)+(pi)*(i)', complex(float(E), float(PI))), ('2+3*(i)', complex(2, 3)), ('(i)', complex(0, 1)),
-    ('-(i)', complex(0, -1)), ('(i)*(1/3)', complex(0, 1 / 3)), ('log(-1)', complex(0, math.pi)),
-    ('asec(0.5)', complex(cmath.acos(complex(2, -0.0)))), ('acos(2)', complex(cmath.acos(complex(2, -0.0)))),
+    ('(e)+(pi)*(i)', C32(mp.mpc(mpf(E), mpf(PI)))), ('2+3*(i)', C32(2 + 3j)), ('(i)', C32(1j)),
+    ('-(i)', C32(-1j)), ('(i)*(1/3)', C32(mp.mpc(0, mpf(D32.divide(1, 3))))), ('log(-1)', C32(mp.log(-1))),
+    ('asec(0.5)', C32(mp.acos(2))), ('acos(2)', C32(mp.acos(2))),
 ]:
     add(text, value)
+
+# Complex values at full precision: each input as the calculator holds it (32 digits), the function
+# computed by mpmath at 60 digits, each part rounded to 32.
+I = mp.mpc(0, 1)
+CPI, CE = mpf(PI), mpf(E)
+for text, value in [
+    ('(488+7(i))^2', (488 + 7 * I) ** 2), ('(1+(i))^-3', (1 + I) ** -3), ('(1+2(i))/(3-4(i))', (1 + 2 * I) / (3 - 4 * I)),
+    ('(2(i))^0.5', mp.sqrt(2 * I)), ('sqrt(1+2(i))', mp.sqrt(1 + 2 * I)), ('sqrt(-2)', mp.sqrt(-2)),
+    ('sqrt(-3-4(i))', mp.sqrt(-3 - 4 * I)), ('cbrt(8(i))', mp.cbrt(8 * I)),
+    ('nthRoot(-4,2)', mp.root(-4, 2)), ('nthRoot(-8,3)', mp.mpf(-2)), ('nthRoot(-16,4)', mp.root(-16, 4)),
+    ('nthRoot(-2,2.5)', mp.exp(mp.log(-2) / mp.mpf('2.5'))), ('nthRoot(1+(i),3)', mp.root(1 + I, 3)),
+    ('nthRoot(-27,3)', mp.mpf(-3)), ('(-8)^(1/3)', mp.exp(mp.log(-8) * mpf(D32.divide(1, 3)))),
+    ('2^(i)', mp.power(2, I)), ('(i)^(i)', mp.power(I, I)), ('(e)^(1+(i))', mp.exp(mp.log(CE) * (1 + I))),
+    ('log(3+4(i))', mp.log(3 + 4 * I)), ('log10(-100)', mp.log10(-100)), ('log(-(i))', mp.log(-I)),
+    ('abs(3+4(i))', mp.mpf(5)), ('abs(1+(i))', mp.sqrt(2)),
+    ('csin(1E23+(i))', mp.sin(mp.mpf('1e23') + I)), ('csin(2+3(i))', mp.sin(2 + 3 * I)),
+    ('cos(2+3(i))', mp.cos(2 + 3 * I)), ('tan(2+3(i))', mp.tan(2 + 3 * I)), ('tan(400(i))', mp.tan(400 * I)),
+    ('tan(-400(i))', mp.tan(-400 * I)), ('cot(2+3(i))', mp.cot(2 + 3 * I)), ('sec(1+(i))', mp.sec(1 + I)),
+    ('csc(1+(i))', mp.csc(1 + I)), ('asin(1+(i))', mp.asin(1 + I)), ('acos(1+(i))', mp.acos(1 + I)),
+    ('atan(1+(i))', mp.atan(1 + I)), ('atan(2(i))', mp.atan(2 * I)), ('atan(-2(i))', mp.atan(-2 * I)),
+    ('acsc(0.5)', mp.asin(2)), ('acot(1+(i))', mp.atan(1 / (1 + I))), ('asec(2(i))', mp.acos(1 / (2 * I))),
+    ('acos(1.00000000000000000001)', mp.acos(mp.mpf('1.00000000000000000001'))),
+    ('asin(-2)', mp.asin(-2)), ('acos(-2)', mp.acos(-2)), ('csin((i))', mp.sin(I)), ('((i))^2', mp.mpf(-1)),
+]:
+    add(text, C32(value) if isinstance(value, mp.mpc) else r32(value))
+add('csin(2+3(i))', C32(mp.sin(2 + 3 * I)), 'deg')
 
 path = os.path.join(os.path.dirname(__file__), '..', 'src', 'core', 'fixtures', 'oracle.json')
 os.makedirs(os.path.dirname(path), exist_ok=True)

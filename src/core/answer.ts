@@ -3,9 +3,11 @@
  * significant digits (fixed from 1e-5 to 99999999, exponential outside); a positive decimal strictly
  * inside those bounds gets thousands separators in its integer part; a text that then exceeds
  * ANSWER_MAX_LENGTH characters (separators included) falls back to the 10-digit default form without
- * separators. Doubles, complex numbers, expressions and negative decimals are never grouped.
+ * separators. Doubles, complex numbers, expressions and negative decimals are never grouped; a complex
+ * number keeps 15 digits in each part, whatever its length.
  */
 import { formatValue, isDecimal } from './evaluator';
+import { isComplexDecimal } from './complex';
 
 export const ANSWER_MAX_LENGTH = 28;
 export const GROUPING_LOWER = 1e-5;
@@ -23,6 +25,8 @@ function isGroupable(value: unknown): boolean {
 
 export function formatAnswer(value: unknown): string {
   const plain = formatValue(value, 'answer');
+  // Each part of a complex number keeps its 15 digits, however long the pair.
+  if (isComplexDecimal(value)) return plain;
   const answer = isGroupable(value) ? groupIntegerPart(plain) : plain;
   return answer.length > ANSWER_MAX_LENGTH ? formatValue(value, 'default') : answer;
 }

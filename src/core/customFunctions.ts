@@ -2,7 +2,8 @@
  * The registration of the app's own evaluator functions. `installCustomFunctions` registers, in one call,
  * the four functions that evaluator texts name (der, csin, recurring_dep, fixed_dep) and the replacements
  * the keys need: `var` and `std` (of a sample), the angle-aware trigonometric functions, a factorial that
- * never blocks and exact gcd, lcm and modulo. Each function lives in its own module with its examples.
+ * never blocks, exact gcd, lcm and modulo, and the arithmetic and functions that carry complex decimals
+ * (with the imaginary unit `i` as one of them). Each function lives in its own module with its examples.
  *
  * The functions are built once per process and read the angle unit of the scope under evaluation, so
  * installing again (another controller with its own context) only overrides them with themselves and
@@ -10,7 +11,9 @@
  */
 import type { Evaluator } from './evaluator';
 import type { MathContext } from './mathContext';
-import { setInstalledContext } from './evaluator';
+import { registerConstant, setInstalledContext } from './evaluator';
+import { IMAGINARY_UNIT } from './complex';
+import { complexAwareFunctions } from './operators';
 import { der } from './derivative';
 import { fixed_dep, recurring_dep } from './deposits';
 import { factorial } from './factorial';
@@ -22,6 +25,7 @@ const angleFunctions = trigonometricFunctions();
 
 export function customFunctions(): Record<string, (...args: never[]) => unknown> {
   return {
+    ...complexAwareFunctions,
     der,
     recurring_dep,
     fixed_dep,
@@ -37,5 +41,6 @@ export function customFunctions(): Record<string, (...args: never[]) => unknown>
 
 export function installCustomFunctions(evaluator: Evaluator, context: MathContext): void {
   setInstalledContext(context);
+  registerConstant('i', IMAGINARY_UNIT);
   evaluator.registerFunctions(customFunctions());
 }

@@ -117,7 +117,6 @@ export const math = mathjs.create(
     mathjs.piDependencies,
     mathjs.phiDependencies,
     mathjs.eDependencies,
-    mathjs.iDependencies,
     mathjs.InfinityDependencies,
   ]),
   { number: 'BigNumber', precision: DECIMAL_PRECISION, ...tolerances(DECIMAL_PRECISION) },
@@ -170,11 +169,20 @@ export function isDecimal(value: unknown): value is BigNumber {
   return math.isBigNumber(value);
 }
 
+/** A complex value of either kind: the evaluator's doubles or the app's decimals (see complex.ts). */
+function complexParts(value: unknown): { re: unknown; im: unknown } | undefined {
+  if (math.isComplex(value)) return value;
+  const pair = value as { re?: unknown; im?: unknown } | null;
+  return typeof pair === 'object' && pair !== null && math.isBigNumber(pair.im)
+    ? (pair as { re: unknown; im: unknown })
+    : undefined;
+}
+
 function isNotANumber(value: unknown): boolean {
   if (typeof value === 'number') return Number.isNaN(value);
   if (math.isBigNumber(value)) return value.isNaN();
-  if (math.isComplex(value)) return Number.isNaN(value.re) || Number.isNaN(value.im);
-  return false;
+  const complex = complexParts(value);
+  return complex ? isNotANumber(complex.re) || isNotANumber(complex.im) : false;
 }
 
 export function evaluateText(text: string, scope?: MathContext): unknown {
@@ -195,6 +203,16 @@ export function evaluateText(text: string, scope?: MathContext): unknown {
 
 export function formatValue(value: unknown, form: 'answer' | 'default'): string {
   return form === 'answer' ? math.format(value, ANSWER_FORMAT) : math.format(value, DEFAULT_DIGITS);
+}
+
+/** Installs a named value, such as the imaginary unit, which config changes leave in place. */
+export function registerConstant(name: string, value: unknown): void {
+  // Set directly (in the namespace and in the one expressions read): importing would read an object of
+  // an unknown class as a namespace to walk.
+  (math as unknown as Record<string, unknown>)[name] = value;
+  const expressions = (math as unknown as { expression: { mathWithTransform: Record<string, unknown> } })
+    .expression;
+  expressions.mathWithTransform[name] = value;
 }
 
 export function registerFunctions(functions: Record<string, (...args: never[]) => unknown>): void {

@@ -4,10 +4,11 @@
  * argument first shifted up to at least STIRLING_MIN and as many digits as the size of ln Γ eats up, so
  * the 32 digits kept are right. A value past the decimal range is Infinity. Negative integers have no
  * factorial; other negative values go through the reflection formula. Complex arguments use the
- * evaluator's complex gamma; in double mode (inside the derivative) the evaluator's own factorial runs.
+ * evaluator's complex gamma in doubles and show only the digits it gets right; in double mode (inside the derivative) the evaluator's own factorial runs.
  */
 import { factorialDependencies } from 'mathjs';
-import type { Complex } from './evaluator';
+import type { ComplexDecimal } from './complex';
+import { fromDoubles, isComplexDecimal } from './complex';
 import { DECIMAL_PRECISION, DecimalClass, getNumberMode, math } from './evaluator';
 
 export const NEGATIVE_FACTORIAL_MESSAGE = 'Factorial of a negative integer is not defined';
@@ -16,6 +17,8 @@ const STIRLING_MIN = 40;
 /** With the argument at least STIRLING_MIN, twenty terms leave an error near 1e-50. */
 const STIRLING_TERMS = 20;
 const GUARD_DIGITS = 12;
+/** The evaluator's complex gamma (a Lanczos sum in doubles) is right to about 13 significant digits. */
+const COMPLEX_GAMMA_DIGITS = 12;
 
 type Unary = (x: unknown) => unknown;
 const { createFactorial } = factorialDependencies as unknown as { createFactorial: (scope: object) => Unary };
@@ -108,6 +111,12 @@ function exactFactorial(n: number): Decimal {
   return math.bignumber(product.toString()).toSD(DECIMAL_PRECISION);
 }
 
+/** Γ(z + 1) of the evaluator's complex gamma, which works in doubles: right to COMPLEX_GAMMA_DIGITS. */
+function complexGamma(z: ComplexDecimal): ComplexDecimal {
+  const value = math.gamma(math.complex(z.re.toNumber() + 1, z.im.toNumber()));
+  return fromDoubles(value.re, value.im, COMPLEX_GAMMA_DIGITS);
+}
+
 /**
  * The factorial n!, for integers and (through the gamma function) for every other real or complex n.
  *
@@ -121,7 +130,7 @@ function exactFactorial(n: number): Decimal {
  */
 export function factorial(x: unknown): unknown {
   if (getNumberMode() === 'double') return evaluatorFactorial(x);
-  if (math.isComplex(x)) return math.gamma(math.add(x, 1) as Complex);
+  if (isComplexDecimal(x)) return complexGamma(x);
   const n = typeof x === 'number' ? math.bignumber(x) : x;
   if (!math.isBigNumber(n)) return evaluatorFactorial(x);
   if (n.isNaN() || (!n.isFinite() && n.isPos())) return n;

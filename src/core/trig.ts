@@ -13,6 +13,7 @@
  */
 import type { BigNumber } from './evaluator';
 import { DECIMAL_PRECISION, DecimalClass, currentAngleUnit, getNumberMode, math } from './evaluator';
+import { complexFunctions, isComplexDecimal } from './complex';
 
 export const FORWARD_NAMES = ['sin', 'cos', 'tan', 'csc', 'sec', 'cot'] as const;
 export const INVERSE_NAMES = ['asin', 'acos', 'atan', 'acsc', 'asec', 'acot'] as const;
@@ -136,6 +137,7 @@ function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
  */
 export function angleFunction(name: ForwardName): Unary {
   return (x) => {
+    if (isComplexDecimal(x)) return complexFunctions[name](x);
     const angle = realArgument(x);
     if (!angle) return radianFunctions[name](x);
     return currentAngleUnit() === 'deg' ? inDegrees(name, angle) : inRadians(name, angle);
@@ -167,7 +169,9 @@ function wideInverse(name: InverseName, value: BigNumber): WideNumber {
  * Examples:
  *   asin(0.5)  // 0.523598775598299
  *   [deg] asin(0.5)  // 30
- *   asin(2)  // 1.570796327 - 1.316957897i
+ *   asin(2)  // 1.5707963267949 - 1.31695789692482i
+ *   asin(1 + (i))  // 0.666239432492515 + 1.06127506190504i
+ *   tan(400(i))  // i
  *   acos(0)  // 1.5707963267949
  *   atan(1)  // 0.785398163397448
  *   acsc(2)  // 0.523598775598299
@@ -177,6 +181,7 @@ function wideInverse(name: InverseName, value: BigNumber): WideNumber {
  */
 export function inverseAngleFunction(name: InverseName): Unary {
   return (x) => {
+    if (isComplexDecimal(x)) return complexFunctions[name](x);
     const value = realArgument(x);
     if (!value) return radianFunctions[name](x);
     const result =
@@ -184,7 +189,7 @@ export function inverseAngleFunction(name: InverseName): Unary {
         ? toDecimal(wideInverse(name, value).times(180).div(widePi))
         : (radianFunctions[name](value) as BigNumber);
     // The decimal functions give NaN outside [-1, 1] where the complex plane has a principal value.
-    return result.isNaN() ? radianFunctions[name](math.complex(value.toNumber(), 0)) : result;
+    return result.isNaN() ? complexFunctions[name](value) : result;
   };
 }
 

@@ -83,7 +83,11 @@ describe('results on the answer line', () => {
       keys: [...digits('123456789'), '*', '1', '0', '0', '='],
       answer: '1.23456789e+10',
     },
-    { label: 'a long complex number', keys: ['asin', '2', '='], answer: '1.570796327 - 1.316957897i' },
+    {
+      label: 'a complex number, 15 digits in each part',
+      keys: ['asin', '2', '='],
+      answer: '1.5707963267949 - 1.31695789692482i',
+    },
     // Factorials and gamma at once, at any size.
     { label: '10!', keys: ['1', '0', 'fact', '='], answer: '3,628,800' },
     { label: '1000000!', keys: [...digits('1000000'), 'fact', '='], answer: '8.26393168833124e+5565708' },

@@ -175,3 +175,63 @@ describe('arguments left unfilled', () => {
     expect(page).toMatchObject({ answer, answer_class: 'error error-long' });
   });
 });
+
+describe('complex numbers at 32 digits', () => {
+  it.each([
+    {
+      label: '(488+7i)²',
+      keys: ['(', ...digits('488'), '+', '7', 'i', ')', 'square'],
+      answer: '238095 + 6832i',
+    },
+    { label: '(2i)^0.5', keys: ['(', '2', 'i', ')', 'pow', ...digits('0.5')], answer: '1 + i' },
+    {
+      label: '√(1+2i)',
+      keys: ['sqroot', '1', '+', '2', 'i', ')'],
+      answer: '1.27201964951407 + 0.786151377757423i',
+    },
+    {
+      label: 'sin(1E23+i)',
+      keys: ['sin', ...digits('1E23'), '+', 'i', ')'],
+      answer: '1.0819165436516 - 0.837945484491441i',
+    },
+    { label: 'tan(400i)', keys: ['tan', '4', '0', '0', 'i', ')'], answer: 'i' },
+    {
+      label: 'acos(1.00000000000000000001)',
+      keys: ['acos', ...digits('1.00000000000000000001')],
+      answer: '1.4142135623731e-10i',
+    },
+    { label: 'i²', keys: ['i', 'square'], answer: '-1' },
+    { label: 'abs(3+4i)', keys: ['abs', '3', '+', '4', 'i', ')'], answer: '5' },
+    { label: 'ln(-1)', keys: ['log', '-', '1', ')'], answer: '3.14159265358979i' },
+    {
+      label: 'deg sin(2+3i) stays in radians',
+      keys: ['deg_rad', 'sin', '2', '+', '3', 'i', ')'],
+      answer: '9.15449914691143 - 4.16890695996656i',
+    },
+  ])('$label = $answer', async ({ keys, answer }) => {
+    const page = await pressed(...keys, '=');
+    expect(page).toMatchObject({ answer, answer_class: '' });
+  });
+});
+
+describe('roots of negative and complex numbers', () => {
+  it.each([
+    { label: 'n√(-4) with n=2', keys: ['nthroot', '-', '4', ',', '2'], answer: '2i' },
+    { label: 'n√(-8) with n=3 stays real', keys: ['nthroot', '-', '8', ',', '3'], answer: '-2' },
+    { label: '∛(-8) stays real', keys: ['cuberoot', '-', '8'], answer: '-2' },
+    {
+      label: 'n√(-16) with n=4',
+      keys: ['nthroot', '-', '1', '6', ',', '4'],
+      answer: '1.4142135623731 + 1.4142135623731i',
+    },
+    {
+      label: 'n√(1+i) with n=3',
+      keys: ['nthroot', '1', '+', 'i', ',', '3'],
+      answer: '1.08421508149135 + 0.290514555507251i',
+    },
+    { label: '√(-2)', keys: ['sqroot', '-', '2'], answer: '1.4142135623731i' },
+  ])('$label = $answer', async ({ keys, answer }) => {
+    const page = await pressed(...keys, '=');
+    expect(page).toMatchObject({ answer, answer_class: '' });
+  });
+});

@@ -1,0 +1,336 @@
+/*
+ * Complex numbers at the working precision. The evaluator's own complex type holds two doubles, so
+ * (488+7i)² came out 238095 + 6832.00000000001i and tan(400i) overflowed; here a complex number is a pair
+ * of decimals of the evaluator's decimal class, and every operation runs with GUARD_DIGITS more digits
+ * (transcendental ones with more still, as their arguments grow) before each part is rounded back.
+ *
+ * `digits` says how many significant digits of a value are right when a computation could not reach the
+ * working precision (the complex gamma function runs in doubles); operations carry the smaller count on.
+ * Principal values follow the usual conventions (those of mpmath and of the evaluator's own complex
+ * functions): the square root and logarithm cut along the negative reals, asin and acos along the reals
+ * beyond ±1, atan along the imaginary axis beyond ±i.
+ */
+import type Decimal from 'decimal.js';
+import type { BigNumber } from './evaluator';
+import { DecimalClass, math } from './evaluator';
+
+type DecimalClassType = typeof Decimal;
+
+/** Digits computed beyond the working precision in every operation. */
+const GUARD_DIGITS = 12;
+/** Beyond this imaginary part tan and cot are ±i to far more digits than any precision keeps. */
+const TAN_SATURATION = 1e15;
+
+export class ComplexDecimal {
+  readonly re: BigNumber;
+  readonly im: BigNumber;
+  readonly digits: number;
+
+  constructor(re: BigNumber, im: BigNumber, digits = Infinity) {
+    this.re = re;
+    this.im = im;
+    this.digits = digits;
+  }
+
+  /**
+   * "a + bi" with each part written by the evaluator's number format: "i" for a part of exactly 1, no
+   * real part when it is zero, no imaginary part when that is zero. The precision is capped at the
+   * digits known to be right.
+   */
+  format(options: { precision?: number; [option: string]: unknown } = {}): string {
+    const precision = Math.min(options.precision ?? DecimalClass.precision, this.digits);
+    const part = (x: BigNumber) => math.format(x, { ...options, precision });
+    const re = part(this.re);
+    const imText = part(this.im.abs());
+    if (imText === '0') return re;
+    const imaginary = imText === '1' ? 'i' : `${imText}i`;
+    const negative = this.im.isNeg();
+    if (re === '0') return negative ? `-${imaginary}` : imaginary;
+    return `${re} ${negative ? '-' : '+'} ${imaginary}`;
+  }
+
+  toString(): string {
+    return this.format();
+  }
+}
+
+export function isComplexDecimal(value: unknown): value is ComplexDecimal {
+  return value instanceof ComplexDecimal;
+}
+
+const wideClasses = new Map<number, DecimalClassType>();
+
+/** A decimal class with `extra` digits beyond the working precision. */
+function wide(extra = GUARD_DIGITS): DecimalClassType {
+  const precision = DecimalClass.precision + extra;
+  let W = wideClasses.get(precision);
+  if (!W) {
+    W = DecimalClass.clone({ precision });
+    wideClasses.set(precision, W);
+  }
+  return W;
+}
+
+type Wide = Decimal;
+type Pair = readonly [Wide, Wide];
+
+function narrow(x: Wide): BigNumber {
+  // Negative zero would show as "-0" and has no meaning here.
+  if (x.isZero()) return new DecimalClass(0);
+  return new DecimalClass(x).toSD(DecimalClass.precision);
+}
+
+function fromPair([re, im]: Pair, digits: number): ComplexDecimal {
+  return new ComplexDecimal(narrow(re), narrow(im), digits);
+}
+
+/**
+ * The result of a transcendental function, whose parts are each right to about the wide precision
+ * relative to the modulus: a part below that is noise (exp(iπ/2) has no real part to speak of).
+ */
+function fromNoisyPair(pair: Pair, digits: number): ComplexDecimal {
+  const [re, im] = pair;
+  const W = re.constructor as DecimalClassType;
+  if (!re.isFinite() || !im.isFinite()) return fromPair(pair, digits);
+  const floor = re
+    .abs()
+    .plus(im.abs())
+    .times(new W(10).pow(4 - W.precision));
+  return fromPair([re.abs().lt(floor) ? new W(0) : re, im.abs().lt(floor) ? new W(0) : im], digits);
+}
+
+function widen(W: DecimalClassType, z: ComplexDecimal): Pair {
+  return [new W(z.re), new W(z.im)];
+}
+
+export function complexOf(value: unknown): ComplexDecimal {
+  if (isComplexDecimal(value)) return value;
+  if (typeof value === 'number') return new ComplexDecimal(new DecimalClass(value), new DecimalClass(0));
+  if (DecimalClass.isDecimal(value)) return new ComplexDecimal(value as BigNumber, new DecimalClass(0));
+  throw new TypeError('Expected a number');
+}
+
+export const IMAGINARY_UNIT = new ComplexDecimal(new DecimalClass(0), new DecimalClass(1));
+
+// ---- pair arithmetic in a wide class ---------------------------------------------------------------
+
+const add = ([a, b]: Pair, [c, d]: Pair): Pair => [a.plus(c), b.plus(d)];
+const subtract = ([a, b]: Pair, [c, d]: Pair): Pair => [a.minus(c), b.minus(d)];
+const multiply = ([a, b]: Pair, [c, d]: Pair): Pair => [
+  a.times(c).minus(b.times(d)),
+  a.times(d).plus(b.times(c)),
+];
+
+function divide([a, b]: Pair, [c, d]: Pair): Pair {
+  const W = a.constructor as DecimalClassType;
+  if (c.isZero() && d.isZero()) {
+    if (a.isZero() && b.isZero()) return [new W(NaN), new W(NaN)];
+    return [new W(Infinity), new W(0)];
+  }
+  const denominator = c.times(c).plus(d.times(d));
+  return [a.times(c).plus(b.times(d)).div(denominator), b.times(c).minus(a.times(d)).div(denominator)];
+}
+
+const modulus = ([a, b]: Pair): Wide =>
+  b.isZero() ? a.abs() : a.isZero() ? b.abs() : a.times(a).plus(b.times(b)).sqrt();
+
+function squareRoot(z: Pair): Pair {
+  const [a, b] = z;
+  const W = a.constructor as DecimalClassType;
+  if (a.isZero() && b.isZero()) return [new W(0), new W(0)];
+  const r = modulus(z);
+  if (a.gte(0)) {
+    const t = r.plus(a).div(2).sqrt();
+    return [t, b.div(t.times(2))];
+  }
+  const t = r.minus(a).div(2).sqrt();
+  return [b.abs().div(t.times(2)), b.isNeg() ? t.neg() : t];
+}
+
+function logarithm(z: Pair): Pair {
+  const [a, b] = z;
+  const W = a.constructor as DecimalClassType;
+  if (a.isZero() && b.isZero()) return [new W(-Infinity), new W(0)];
+  // ln|z| from |z|² avoids a square root and keeps the digits of |z| near 1.
+  const lnModulus = b.isZero() ? a.abs().ln() : a.times(a).plus(b.times(b)).ln().div(2);
+  return [lnModulus, W.atan2(b, a)];
+}
+
+function exponential([a, b]: Pair): Pair {
+  const scale = a.exp();
+  if (b.isZero()) return [scale, b];
+  return [scale.times(b.cos()), scale.times(b.sin())];
+}
+
+const timesI = ([a, b]: Pair): Pair => [b.neg(), a];
+const timesMinusI = ([a, b]: Pair): Pair => [b, a.neg()];
+
+/** Extra digits for a function whose argument has this magnitude (its digits feed an exponential). */
+function extraFor(z: ComplexDecimal): number {
+  const size = Math.max(z.re.isZero() ? 0 : z.re.e, z.im.isZero() ? 0 : z.im.e, 0);
+  const smallness = Math.max(0, -Math.min(z.re.isZero() ? 0 : z.re.e, z.im.isZero() ? 0 : z.im.e));
+  return GUARD_DIGITS + 8 + size + smallness;
+}
+
+function digitsOf(...values: ComplexDecimal[]): number {
+  return Math.min(...values.map((value) => value.digits));
+}
+
+type PairFunction = (z: Pair, W: DecimalClassType) => Pair;
+
+function unary(fn: PairFunction, extra?: (z: ComplexDecimal) => number): (x: unknown) => ComplexDecimal {
+  return (x) => {
+    const z = complexOf(x);
+    const W = wide(extra ? extra(z) : GUARD_DIGITS);
+    const result = fn(widen(W, z), W);
+    return extra ? fromNoisyPair(result, z.digits) : fromPair(result, z.digits);
+  };
+}
+
+function binary(fn: (z: Pair, w: Pair) => Pair): (x: unknown, y: unknown) => ComplexDecimal {
+  return (x, y) => {
+    const z = complexOf(x);
+    const w = complexOf(y);
+    const W = wide();
+    return fromPair(fn(widen(W, z), widen(W, w)), digitsOf(z, w));
+  };
+}
+
+// ---- trigonometry ------------------------------------------------------------------------------------
+
+function sine([a, b]: Pair): Pair {
+  return [a.sin().times(b.cosh()), a.cos().times(b.sinh())];
+}
+
+function cosine([a, b]: Pair): Pair {
+  return [a.cos().times(b.cosh()), a.sin().times(b.sinh()).neg()];
+}
+
+/** tan z = (sin 2a + i sinh 2b) / (cos 2a + cosh 2b), and cot z = (sin 2a − i sinh 2b) / (cosh 2b − cos 2a). */
+function tangentOrCotangent([a, b]: Pair, cotangent: boolean): Pair {
+  const W = a.constructor as DecimalClassType;
+  if (b.abs().gt(TAN_SATURATION)) return [new W(0), new W(b.isNeg() !== cotangent ? -1 : 1)];
+  const [twoA, twoB] = [a.times(2), b.times(2)];
+  const [sin2a, cos2a, sinh2b, cosh2b] = [twoA.sin(), twoA.cos(), twoB.sinh(), twoB.cosh()];
+  if (cotangent) {
+    const denominator = cosh2b.minus(cos2a);
+    return [sin2a.div(denominator), sinh2b.neg().div(denominator)];
+  }
+  const denominator = cos2a.plus(cosh2b);
+  return [sin2a.div(denominator), sinh2b.div(denominator)];
+}
+
+const reciprocal = (z: Pair, W: DecimalClassType): Pair => divide([new W(1), new W(0)], z);
+
+/** asin z = −i log(iz + √(1 − z²)). */
+function arcsine(z: Pair, W: DecimalClassType): Pair {
+  const root = squareRoot(subtract([new W(1), new W(0)], multiply(z, z)));
+  return timesMinusI(logarithm(add(timesI(z), root)));
+}
+
+/** acos z = −i log(z + i√(1 − z²)). */
+function arccosine(z: Pair, W: DecimalClassType): Pair {
+  const root = squareRoot(subtract([new W(1), new W(0)], multiply(z, z)));
+  return timesMinusI(logarithm(add(z, timesI(root))));
+}
+
+/** atan z = (i/2) (log(1 − iz) − log(1 + iz)). */
+function arctangent(z: Pair, W: DecimalClassType): Pair {
+  const one: Pair = [new W(1), new W(0)];
+  const iz = timesI(z);
+  const difference = subtract(logarithm(subtract(one, iz)), logarithm(add(one, iz)));
+  const [re, im] = timesI(difference);
+  return [re.div(2), im.div(2)];
+}
+
+export const complexFunctions = {
+  add: binary(add),
+  subtract: binary(subtract),
+  multiply: binary(multiply),
+  divide: binary(divide),
+  unaryMinus: unary(([a, b]) => [a.neg(), b.neg()]),
+  sqrt: unary(squareRoot),
+  exp: unary(exponential, extraFor),
+  log: unary(logarithm, extraFor),
+  log10: unary((z, W) => {
+    const [re, im] = logarithm(z);
+    const ln10 = new W(10).ln();
+    return [re.div(ln10), im.div(ln10)];
+  }, extraFor),
+  sin: unary(sine, extraFor),
+  cos: unary(cosine, extraFor),
+  tan: unary((z) => tangentOrCotangent(z, false), extraFor),
+  cot: unary((z) => tangentOrCotangent(z, true), extraFor),
+  sec: unary((z, W) => reciprocal(cosine(z), W), extraFor),
+  csc: unary((z, W) => reciprocal(sine(z), W), extraFor),
+  asin: unary(arcsine, extraFor),
+  acos: unary(arccosine, extraFor),
+  atan: unary(arctangent, extraFor),
+  acsc: unary((z, W) => arcsine(reciprocal(z, W), W), extraFor),
+  asec: unary((z, W) => arccosine(reciprocal(z, W), W), extraFor),
+  acot: unary((z, W) => arctangent(reciprocal(z, W), W), extraFor),
+};
+
+export type ComplexFunctionName = keyof typeof complexFunctions;
+
+/** |z| at the working precision. */
+export function complexAbs(x: unknown): BigNumber {
+  const z = complexOf(x);
+  return narrow(modulus(widen(wide(), z)));
+}
+
+function isSmallInteger(w: ComplexDecimal): boolean {
+  return w.im.isZero() && w.re.isInteger() && w.re.abs().lte(1e6);
+}
+
+/** z^w: repeated squaring for integer exponents (exact where the digits allow), else exp(w log z). */
+export function complexPow(x: unknown, y: unknown): ComplexDecimal {
+  const z = complexOf(x);
+  const w = complexOf(y);
+  const digits = digitsOf(z, w);
+  if (isSmallInteger(w)) {
+    const W = wide(GUARD_DIGITS + 8);
+    let base = widen(W, z);
+    let n = Math.abs(w.re.toNumber());
+    let result: Pair = [new W(1), new W(0)];
+    while (n > 0) {
+      if (n % 2 === 1) result = multiply(result, base);
+      n = Math.floor(n / 2);
+      if (n > 0) base = multiply(base, base);
+    }
+    return fromPair(w.re.isNeg() ? reciprocal(result, W) : result, digits);
+  }
+  const W = wide(extraFor(w) + extraFor(z));
+  const base = widen(W, z);
+  if (base[0].isZero() && base[1].isZero()) {
+    return w.re.gt(0) ? fromPair([new W(0), new W(0)], digits) : fromPair([new W(NaN), new W(NaN)], digits);
+  }
+  return fromNoisyPair(exponential(multiply(widen(W, w), logarithm(base))), digits);
+}
+
+/** The principal n-th root, exp(log(z) / n). */
+export function complexRoot(x: unknown, n: unknown): ComplexDecimal {
+  const z = complexOf(x);
+  const index = complexOf(n);
+  const W = wide(extraFor(z) + extraFor(index));
+  const base = widen(W, z);
+  if (base[0].isZero() && base[1].isZero()) return fromPair([new W(0), new W(0)], digitsOf(z, index));
+  return fromNoisyPair(exponential(divide(logarithm(base), widen(W, index))), digitsOf(z, index));
+}
+
+/** Each part rounded by the given function of a decimal. */
+export function complexParts(x: unknown, round: (part: BigNumber) => BigNumber): ComplexDecimal {
+  const z = complexOf(x);
+  return new ComplexDecimal(round(z.re), round(z.im), z.digits);
+}
+
+/** A real value where the imaginary part is exactly zero, else the complex value itself. */
+export function simplifyComplex(value: unknown): unknown {
+  if (isComplexDecimal(value) && value.im.isZero() && value.digits === Infinity) return value.re;
+  return value;
+}
+
+/** A complex value from a pair of doubles that are right to `digits` significant digits. */
+export function fromDoubles(re: number, im: number, digits: number): ComplexDecimal {
+  return new ComplexDecimal(new DecimalClass(re), new DecimalClass(im), digits);
+}

@@ -1,0 +1,117 @@
+/*
+ * The evaluator's arithmetic and the key functions, extended to complex decimals. Each replacement hands
+ * a complex argument, or a real argument whose result is complex (the square root or logarithm of a
+ * negative number, a negative number to a fractional power, an even root of a negative number), to the
+ * decimal complex functions, and everything else to the evaluator's own function, captured before it is
+ * replaced. Odd roots of negative numbers stay real: ∛(−8) and n√(−8, 3) are −2.
+ */
+import type { BigNumber } from './evaluator';
+import { getNumberMode, math } from './evaluator';
+import {
+  complexAbs,
+  complexFunctions,
+  complexOf,
+  complexParts,
+  complexPow,
+  complexRoot,
+  isComplexDecimal,
+} from './complex';
+
+type Function1 = (x: unknown) => unknown;
+type Function2 = (x: unknown, y: unknown) => unknown;
+
+const own = {
+  add: math.add as Function2,
+  subtract: math.subtract as Function2,
+  multiply: math.multiply as Function2,
+  divide: math.divide as Function2,
+  unaryMinus: math.unaryMinus as Function1,
+  pow: math.pow as Function2,
+  sqrt: math.sqrt as Function1,
+  cbrt: math.cbrt as Function1,
+  nthRoot: math.nthRoot as Function2,
+  log: math.log as (...args: unknown[]) => unknown,
+  log10: math.log10 as Function1,
+  abs: math.abs as Function1,
+  ceil: math.ceil as (...args: unknown[]) => unknown,
+  floor: math.floor as (...args: unknown[]) => unknown,
+  round: math.round as (...args: unknown[]) => unknown,
+};
+
+const decimalMode = () => getNumberMode() === 'decimal';
+const isNegativeDecimal = (x: unknown): x is BigNumber => math.isBigNumber(x) && x.isNeg() && !x.isZero();
+const isOddInteger = (n: unknown) => math.isBigNumber(n) && n.isInteger() && !n.mod(2).isZero();
+
+function binary(name: 'add' | 'subtract' | 'multiply' | 'divide'): Function2 {
+  const complex = complexFunctions[name];
+  const real = own[name];
+  return (x, y) => (isComplexDecimal(x) || isComplexDecimal(y) ? complex(x, y) : real(x, y));
+}
+
+function rounding(name: 'ceil' | 'floor' | 'round'): (...args: unknown[]) => unknown {
+  const real = own[name];
+  return (...args) =>
+    isComplexDecimal(args[0])
+      ? complexParts(args[0], (part) => real(part, ...args.slice(1)) as BigNumber)
+      : real(...args);
+}
+
+/**
+ * The arithmetic operators and the key functions that take and give complex numbers at full precision.
+ *
+ * Examples:
+ *   add((i), 2)  // 2 + i
+ *   subtract(1, 2(i))  // 1 - 2i
+ *   multiply(488 + 7(i), 488 + 7(i))  // 238095 + 6832i
+ *   divide(1, (i))  // -i
+ *   unaryMinus((i))  // -i
+ *   pow(2(i), 0.5)  // 1 + i
+ *   sqrt(-4)  // 2i
+ *   sqrt(1 + 2(i))  // 1.27201964951407 + 0.786151377757423i
+ *   cbrt(8(i))  // 1.73205080756888 + i
+ *   cbrt(-8)  // -2
+ *   nthRoot(-4, 2)  // 2i
+ *   nthRoot(-8, 3)  // -2
+ *   log(-1)  // 3.14159265358979i
+ *   log10(-100)  // 2 + 1.36437635384184i
+ *   abs(3 + 4(i))  // 5
+ *   ceil(1.5 + 2.5(i))  // 2 + 3i
+ *   floor(1.5 - 2.5(i))  // 1 - 3i
+ *   round(2.5 + 0.4(i))  // 3
+ */
+export const complexAwareFunctions: Record<string, (...args: never[]) => unknown> = {
+  add: binary('add'),
+  subtract: binary('subtract'),
+  multiply: binary('multiply'),
+  divide: binary('divide'),
+  unaryMinus: (x: unknown) => (isComplexDecimal(x) ? complexFunctions.unaryMinus(x) : own.unaryMinus(x)),
+  pow: (x: unknown, y: unknown) => {
+    if (isComplexDecimal(x) || isComplexDecimal(y)) return complexPow(x, y);
+    if (decimalMode() && isNegativeDecimal(x) && math.isBigNumber(y) && !y.isInteger())
+      return complexPow(x, y);
+    return own.pow(x, y);
+  },
+  sqrt: (x: unknown) =>
+    isComplexDecimal(x) || (decimalMode() && isNegativeDecimal(x)) ? complexFunctions.sqrt(x) : own.sqrt(x),
+  cbrt: (x: unknown) => (isComplexDecimal(x) ? complexRoot(x, complexOf(3)) : own.cbrt(x)),
+  nthRoot: (x: unknown, n: unknown) => {
+    if (isComplexDecimal(x) || isComplexDecimal(n)) return complexRoot(x, n);
+    if (decimalMode() && isNegativeDecimal(x)) {
+      return isOddInteger(n) ? own.unaryMinus(own.nthRoot(x.neg(), n)) : complexRoot(x, n);
+    }
+    return own.nthRoot(x, n);
+  },
+  log: (...args: unknown[]) => {
+    const [x] = args;
+    if (args.length === 1 && (isComplexDecimal(x) || (decimalMode() && isNegativeDecimal(x)))) {
+      return complexFunctions.log(x);
+    }
+    return own.log(...args);
+  },
+  log10: (x: unknown) =>
+    isComplexDecimal(x) || (decimalMode() && isNegativeDecimal(x)) ? complexFunctions.log10(x) : own.log10(x),
+  abs: (x: unknown) => (isComplexDecimal(x) ? complexAbs(x) : own.abs(x)),
+  ceil: rounding('ceil'),
+  floor: rounding('floor'),
+  round: rounding('round'),
+};
