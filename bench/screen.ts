@@ -11,7 +11,8 @@ import { readFile, readdir } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, DIST, PHONE, findChromium, serveDist } from '../e2e/harness';
+import { DIST, PHONE, serveDist } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 import { summary } from './stats';
 
 const TAPS = Number(process.argv[2] ?? 300);

@@ -6,7 +6,6 @@
  * include parsing the stored expressions; nothing here is a timed assertion.
  */
 import { describe, expect, it } from 'vitest';
-import { Expression } from '../src/core/expression';
 import {
   HistoryProvider,
   DB_LOCATION,
@@ -16,31 +15,29 @@ import {
 } from '../src/history/HistoryProvider';
 import { NodeSqlite } from '../src/platform/sqliteNode';
 import type { SqliteDatabase, SqliteService } from '../src/platform/services';
+import {
+  DEEP_OFFSET,
+  DEEP_ROWS,
+  FIRST_SECOND,
+  NEWEST_ROWS,
+  ROWS,
+  ROWS_PER_SECOND,
+  RUNS,
+  SAMPLE_ANSWER,
+  SQL_LOAD,
+  loadParams,
+  sampleExpression,
+} from './historyRows';
 import { medianOfRuns } from './stats';
 
-const ROWS = 1_000_000;
-const ROWS_PER_SECOND = 3;
-const FIRST_SECOND = 1_600_000_000;
-const DEEP_OFFSET = 100_000;
-const RUNS = { newest: 51, deep: 21, insert: 201 };
 // Without the index a page costs seconds; fewer runs still give a stable median.
 const RUNS_NO_INDEX = { newest: 7, deep: 5, insert: 201 };
-
-function sampleExpression(): Expression {
-  const e = new Expression();
-  for (const t of ['12', '+', '7']) e.push(t, t, /\d/.test(t) ? 'num' : 'op');
-  return e;
-}
-
-/** One statement inside the engine: a counter from 0 to ROWS - 1, one row per count. */
-const SQL_LOAD = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
-  INSERT INTO calc_history(timestamp, expression, answer) SELECT ? + i / ?, ?, CAST(i AS TEXT) FROM n`;
 
 async function fill(sqlite: NodeSqlite): Promise<void> {
   const db = await sqlite.open(DB_NAME, DB_LOCATION);
   await db.execute(SQL_CREATE_TABLE);
   await db.execute('BEGIN');
-  await db.execute(SQL_LOAD, [ROWS, FIRST_SECOND, ROWS_PER_SECOND, sampleExpression().dumps()]);
+  await db.execute(SQL_LOAD, loadParams());
   await db.execute('COMMIT');
 }
 
@@ -72,25 +69,25 @@ describe('history table at a million rows (Node engine, in memory)', () => {
       const quiet = console.log;
       console.log = () => undefined;
       try {
-        const newest = await provider.getHistory(0, 5);
+        const newest = await provider.getHistory(0, NEWEST_ROWS);
         // The five newest seconds' rows, oldest of them first; with the index, ties come newest first, so
         // these are exactly the last five inserted.
-        const lastFive = Array.from({ length: 5 }, (_, k) => ROWS - 5 + k);
+        const lastFive = Array.from({ length: NEWEST_ROWS }, (_, k) => ROWS - NEWEST_ROWS + k);
         expect(newest.map((e) => e.timestamp)).toEqual(
           lastFive.map((i) => FIRST_SECOND + Math.floor(i / ROWS_PER_SECOND)),
         );
         if (withIndex) expect(newest.map((e) => e.answer)).toEqual(lastFive.map(String));
         const runs = withIndex ? RUNS : RUNS_NO_INDEX;
-        const newestMs = await medianOfRuns(runs.newest, () => provider.getHistory(0, 5));
-        const deepMs = await medianOfRuns(runs.deep, () => provider.getHistory(DEEP_OFFSET, 50));
+        const newestMs = await medianOfRuns(runs.newest, () => provider.getHistory(0, NEWEST_ROWS));
+        const deepMs = await medianOfRuns(runs.deep, () => provider.getHistory(DEEP_OFFSET, DEEP_ROWS));
         const expression = sampleExpression();
         const insertMs = await medianOfRuns(runs.insert, () =>
-          db.execute(SQL_INSERT, [expression.dumps(), '19']),
+          db.execute(SQL_INSERT, [expression.dumps(), SAMPLE_ANSWER]),
         );
         results[withIndex ? 'with index' : 'no index'] = {
           'load 1M (s)': (loadMs / 1000).toFixed(1),
-          'newest 5 (ms)': newestMs.toFixed(3),
-          [`50 at offset ${DEEP_OFFSET} (ms)`]: deepMs.toFixed(2),
+          [`newest ${NEWEST_ROWS} (ms)`]: newestMs.toFixed(3),
+          [`${DEEP_ROWS} at offset ${DEEP_OFFSET} (ms)`]: deepMs.toFixed(2),
           'insert (ms)': insertMs.toFixed(3),
         };
       } finally {

@@ -10,32 +10,16 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { startServer, type StaticServer } from '../scripts/serve.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-const ROWS = 1_000_000;
-const ROWS_PER_SECOND = 3;
-const FIRST_SECOND = 1_600_000_000;
-const DEEP_OFFSET = 100_000;
-const RUNS = { newest: 51, deep: 21, insert: 101 };
-const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const CHROMIUM_FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-const SQL_LOAD = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
-  INSERT INTO calc_history(timestamp, expression, answer) SELECT ? + i / ?, ?, CAST(i AS TEXT) FROM n`;
-const SAMPLE_EXPRESSION = '[{"display":"12","symbol":"12","type":"num","state":"real"}]';
+import { startServer, type StaticServer } from '../scripts/serve.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
+import { DEEP_OFFSET, DEEP_ROWS, NEWEST_ROWS, ROWS, RUNS, SQL_LOAD, loadParams } from './historyRows';
 
 interface PageBench {
   ready(): Promise<boolean>;
   count(): Promise<number>;
   load(sql: string, params: readonly (string | number)[]): Promise<boolean>;
-  newest(runs: number): Promise<number>;
+  newest(runs: number, count: number): Promise<number>;
   page(runs: number, offset: number, count: number): Promise<number>;
   insert(runs: number): Promise<number>;
 }
@@ -56,7 +40,7 @@ beforeAll(async () => {
     worker: { format: 'es' },
   });
   server = await startServer(outDir);
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 });
 
 afterAll(async () => {
@@ -76,24 +60,25 @@ describe('history table at a million rows (Chromium, opfs-sahpool)', () => {
     expect(await page.evaluate(() => bench.ready())).toBe(true);
 
     const loadStart = performance.now();
-    await page.evaluate(([sql, params]) => bench.load(sql, params), [
-      SQL_LOAD,
-      [ROWS, FIRST_SECOND, ROWS_PER_SECOND, SAMPLE_EXPRESSION],
-    ] as const);
+    await page.evaluate(([sql, params]) => bench.load(sql, params), [SQL_LOAD, loadParams()] as const);
     const loadMs = performance.now() - loadStart;
     expect(await page.evaluate(() => bench.count())).toBe(ROWS);
 
-    const newestMs = await page.evaluate((runs) => bench.newest(runs), RUNS.newest);
-    const deepMs = await page.evaluate(([runs, offset]) => bench.page(runs, offset, 50), [
+    const newestMs = await page.evaluate(([runs, count]) => bench.newest(runs, count), [
+      RUNS.newest,
+      NEWEST_ROWS,
+    ] as const);
+    const deepMs = await page.evaluate(([runs, offset, count]) => bench.page(runs, offset, count), [
       RUNS.deep,
       DEEP_OFFSET,
+      DEEP_ROWS,
     ] as const);
     const insertMs = await page.evaluate((runs) => bench.insert(runs), RUNS.insert);
     console.table({
       'Chromium + sahpool, with index': {
         'load 1M (s)': (loadMs / 1000).toFixed(1),
-        'newest 5 (ms)': newestMs.toFixed(2),
-        [`50 at offset ${DEEP_OFFSET} (ms)`]: deepMs.toFixed(2),
+        [`newest ${NEWEST_ROWS} (ms)`]: newestMs.toFixed(2),
+        [`${DEEP_ROWS} at offset ${DEEP_OFFSET} (ms)`]: deepMs.toFixed(2),
         'insert (ms)': insertMs.toFixed(2),
       },
     });

@@ -8,37 +8,16 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { KEY_CURSOR, KEY_EXPRESSION, KEY_FAVORITES } from '../src/storage/savedState';
 import { startServer, type StaticServer } from '../scripts/serve.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 export const PHONE = { width: 390, height: 844 } as const;
 export const DESKTOP = { width: 1280, height: 800 } as const;
-/** Quiet on a closed network; Playwright adds --no-sandbox and --headless itself. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-/** `CHROME_PATH`, or the first Chromium found on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of BROWSER_NAMES) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(`No Chromium found: put one of ${BROWSER_NAMES.join(', ')} on PATH or set CHROME_PATH`);
-}
 
 export function serveDist(extra?: Readonly<Record<string, string>>): Promise<StaticServer> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`No build in ${DIST}: run "vite build" first`);

@@ -30,7 +30,8 @@ function rowLengths(keys: Box[]): number[] {
   return [...rows.values()];
 }
 
-function inside(keys: Box[], viewport: { width: number; height: number }): Box[] {
+/** The boxes that reach past an edge of the window (half a pixel of rounding allowed). */
+function outsideWindow(keys: Box[], viewport: { width: number; height: number }): Box[] {
   return keys.filter(
     (k) =>
       k.x < 0 || k.y < 0 || k.x + k.width > viewport.width + 0.5 || k.y + k.height > viewport.height + 0.5,
@@ -58,7 +59,7 @@ describe.each([
 
   it('fits wholly in the window without scroll bars', async () => {
     const page = await app.open(viewport);
-    expect(inside(await boxes(page, '.page-home button'), viewport)).toEqual([]);
+    expect(outsideWindow(await boxes(page, '.page-home button'), viewport)).toEqual([]);
     const overflow = await page.evaluate(() =>
       [document.documentElement, document.body, document.querySelector('.page-home')!].map(
         (el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth,

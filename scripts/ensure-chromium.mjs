@@ -4,18 +4,9 @@
 // run as root on Debian, Debian's package is installed; otherwise the run stops with what to do.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { installedChromium } from '../test/chromium.mjs';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-function found() {
-  if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH);
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .some((dir) => NAMES.some((name) => existsSync(join(dir, name))));
-}
-
-if (!found()) {
+if (!installedChromium()) {
   const root = process.getuid?.() === 0;
   const aptGet = '/usr/bin/apt-get';
   if (!root || !existsSync(aptGet)) {

@@ -5,7 +5,8 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, PHONE, action, findChromium, key, serveDist, tab } from '../e2e/harness';
+import { PHONE, action, key, serveDist, tab } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 
 const OUTPUT = fileURLToPath(new URL('../docs/home.png', import.meta.url));
 

@@ -16,6 +16,8 @@ const SECRET = 'secret-beside-the-served-folder';
 const INDEX = '<!doctype html><title>fixture</title><p>index</p>';
 const LARGE_BYTES = 8 * 1024 * 1024;
 const DEFAULT_PORT = 4173;
+const HOLD_TRIES = 20;
+const HOLD_RETRY_MS = 100;
 
 interface Answer {
   status: number;
@@ -100,13 +102,24 @@ function serveUntilExit(
   return new Promise((ended) => child.on('exit', (code) => ended({ code, output })));
 }
 
-/** Sends `request` byte for byte and reads the answer until the server closes the connection. */
+/**
+ * Sends `request` byte for byte and reads the answer until the connection closes. A server that refuses
+ * a request may reset the connection while the rest of it is still being sent: what arrived before the
+ * reset is the answer.
+ */
 function raw(port: number, request: string | Buffer, host = '127.0.0.1'): Promise<Answer> {
   return new Promise((answered, fail) => {
     const socket = connect({ port, host });
     const chunks: Buffer[] = [];
-    const parse = (): Answer => {
+    let failure: Error | undefined;
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', (error) => (failure = error));
+    socket.on('close', () => {
       const text = Buffer.concat(chunks).toString('latin1');
+      if (text === '' && failure) {
+        fail(failure);
+        return;
+      }
       const split = text.indexOf('\r\n\r\n');
       const [statusLine = '', ...lines] = text.slice(0, split < 0 ? undefined : split).split('\r\n');
       const headers: Record<string, string> = {};
@@ -114,19 +127,12 @@ function raw(port: number, request: string | Buffer, host = '127.0.0.1'): Promis
         const colon = line.indexOf(':');
         headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
       }
-      return {
+      answered({
         status: Number(statusLine.split(' ')[1]),
         headers,
         body: split < 0 ? '' : text.slice(split + 4),
-      };
-    };
-    socket.on('data', (chunk) => chunks.push(chunk));
-    // A server that refuses a request answers and closes before reading the rest of it; the unread
-    // bytes then reset the connection, after the answer has arrived.
-    socket.on('error', (error: NodeJS.ErrnoException) =>
-      error.code === 'ECONNRESET' && chunks.length > 0 ? answered(parse()) : fail(error),
-    );
-    socket.on('end', () => answered(parse()));
+      });
+    });
     socket.write(request);
   });
 }
@@ -322,19 +328,22 @@ describe('the port and the host', () => {
   });
 
   it(`takes a free port when nothing was asked for and ${DEFAULT_PORT} is taken`, async () => {
+    // Take the port ourselves. Another run of these tests may hold it for a moment: wait for it, so that
+    // it cannot come free while the server starts. Someone serving on it for good holds it just as well.
     const holder = createServer();
-    // Someone else may hold the port already; either way it is taken while the server starts.
-    await new Promise<void>((settled) => {
-      holder.once('error', () => settled());
-      holder.listen(DEFAULT_PORT, '127.0.0.1', () => settled());
-    });
+    for (let tries = 0; tries < HOLD_TRIES && !holder.listening; tries++) {
+      await new Promise<void>((settled) => {
+        holder.once('error', () => setTimeout(settled, HOLD_RETRY_MS));
+        holder.listen(DEFAULT_PORT, '127.0.0.1', () => settled());
+      });
+    }
     try {
       const server = await serve([], { PORT: undefined });
       expect(server.port).not.toBe(DEFAULT_PORT);
       expect(server.output.join('\n')).toContain(`Port ${DEFAULT_PORT} is in use`);
       await expectStillServing(server);
     } finally {
-      await new Promise((closed) => holder.close(closed));
+      if (holder.listening) await new Promise((closed) => holder.close(closed));
     }
   });
 

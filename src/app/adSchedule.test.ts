@@ -3,9 +3,9 @@ import { AdSchedule, attachAds, FIRST_AD_DELAY_MS, MAX_TIMER_MS } from './adSche
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAdProvider } from '../platform/memory';
-import { captureLog } from '../platform/capturedLog';
+import { captureLog } from '../../test/log';
 import { HomePage } from '../pages/home/HomePage';
-import { heldServices, press } from '../pages/home/testing';
+import { heldServices, press } from '../../test/homePage';
 
 captureLog();
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { Expression } from '../core/expression';
 import { NodeSqlite } from '../platform/sqliteNode';
+import { deferred, settle } from '../../test/async';
 import type { SqliteDatabase, SqliteService, SqlValue } from '../platform/services';
 import {
   DB_LOCATION,
@@ -62,7 +63,6 @@ async function readyProvider(sqlite = new ScriptedSqlite()) {
 }
 
 /** Lets every pending completion of the engine and the provider run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -203,14 +203,14 @@ describe('afterReady', () => {
 
   it('runs a callback given while the table is being created once, at readiness', async () => {
     const sqlite = new ScriptedSqlite();
-    let release!: () => void;
-    sqlite.held = new Promise((resolve) => (release = resolve));
+    const held = deferred();
+    sqlite.held = held.promise;
     const provider = new HistoryProvider(sqlite);
     await vi.waitUntil(() => provider.db !== undefined);
     const callback = vi.fn();
     provider.afterReady(callback);
     expect(callback).not.toHaveBeenCalled();
-    release();
+    held.resolve();
     await provider.db_ready_promise;
     await settle();
     expect(callback).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred, settle } from '../../test/async';
 import { CapacitorAds } from './adsCapacitor';
 import type { InterstitialPlugin } from './adsCapacitor';
 
@@ -7,13 +8,11 @@ const UNIT = 'ca-app-pub-0000000000000000/0000000000';
 /** A fake AdMob plugin that records its calls; initialisation completes when the test says so. */
 function fakePlugin(options: { initFails?: boolean; loadFails?: boolean } = {}) {
   const calls: unknown[][] = [];
-  let finishInit: () => void = () => {};
+  const init = deferred();
   const plugin: InterstitialPlugin = {
     initialize: () => {
       calls.push(['initialize']);
-      return new Promise<void>((resolve, reject) => {
-        finishInit = () => (options.initFails ? reject(new Error('no sdk')) : resolve());
-      });
+      return init.promise;
     },
     prepareInterstitial: (opts) => {
       calls.push(['prepareInterstitial', opts]);
@@ -26,7 +25,8 @@ function fakePlugin(options: { initFails?: boolean; loadFails?: boolean } = {}) 
       return Promise.resolve();
     },
   };
-  return { plugin, calls, finishInit: () => finishInit() };
+  const finishInit = () => (options.initFails ? init.reject(new Error('no sdk')) : init.resolve());
+  return { plugin, calls, finishInit };
 }
 
 describe('CapacitorAds.configureInterstitial', () => {
@@ -48,7 +48,7 @@ describe('CapacitorAds.loadInterstitial', () => {
     const ads = new CapacitorAds(plugin);
     void ads.configureInterstitial(UNIT, true);
     const loaded = ads.loadInterstitial();
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(calls).toEqual([['initialize']]);
     finishInit();
     await loaded;

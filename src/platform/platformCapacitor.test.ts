@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../test/async';
 import { CapacitorPlatform, onBackButton } from './platformCapacitor';
 import type { AppEvents, CapacitorPlatformDeps } from './platformCapacitor';
 
@@ -102,7 +103,7 @@ describe('onBackButton', () => {
     off();
     fire('backButton');
     expect(presses).toBe(2);
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(removed).toEqual(['backButton']);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from './capturedLog';
+import { captureLog } from '../../test/log';
 import { BrowserSqlite, WORKER_FAILED } from './sqliteBrowser';
 import type { WorkerLike } from './sqliteBrowser';
 import { createRequestHandler } from './sqliteRpc';

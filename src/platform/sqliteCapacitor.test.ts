@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from './capturedLog';
+import { captureLog } from '../../test/log';
 import { CapacitorSqlite } from './sqliteCapacitor';
 import type { PluginConnection, PluginConnections } from './sqliteCapacitor';
 import { loadEngine } from './sqliteNode';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../test/async';
 import { BrowserStore, JOURNAL_PREFIX, LOG_READY_FAILED, LOG_SET_FAILED } from './storeBrowser';
 import type { IdbApi, Journal } from './storeBrowser';
 import type { StoredValue } from './services';
@@ -50,7 +51,7 @@ describe('BrowserStore', () => {
     });
     const ready = vi.fn();
     void store.ready().then(ready, ready);
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await settle();
     expect(log).toHaveBeenCalledWith(`${LOG_READY_FAILED}blocked`);
     expect(ready).not.toHaveBeenCalled();
   });

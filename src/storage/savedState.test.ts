@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUTOSAVE_MS, HomePage } from '../pages/home/HomePage';
-import { press, settle, shown } from '../pages/home/testing';
-import { captureLog } from '../platform/capturedLog';
+import { deferred, settle } from '../../test/async';
+import { press, shown } from '../../test/homePage';
+import { captureLog } from '../../test/log';
 import { MemoryStore, memoryServices } from '../platform/memory';
 import { KEY_CURSOR, KEY_EXPRESSION, KEY_FAVORITES } from './savedState';
 
@@ -161,15 +162,14 @@ describe('a read that completes after an edit', () => {
   it('replaces what was typed meanwhile', async () => {
     const store = new MemoryStore();
     store.values.set(KEY_EXPRESSION, ONE_PLUS_TWO);
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = deferred();
     const get = store.get.bind(store);
-    store.get = (key) => gate.then(() => get(key));
+    store.get = (key) => gate.promise.then(() => get(key));
     const page = new HomePage({ ...memoryServices(), storage: store });
     press(page, '9');
     await settle();
     expect(shown(page)).toEqual(['9']);
-    release();
+    gate.resolve();
     await settle();
     expect(shown(page)).toEqual(['1', '+', '2']);
   });

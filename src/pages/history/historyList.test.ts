@@ -3,10 +3,8 @@ import { Expression } from '../../core/expression';
 import type { HistoryEntry } from '../../history/historyEntry';
 import { DB_LOCATION, DB_NAME, HistoryProvider } from '../../history/HistoryProvider';
 import { NodeSqlite } from '../../platform/sqliteNode';
+import { settle } from '../../../test/async';
 import { HISTORY_BATCH_SIZE, HistoryList, LOG_READ_FAILED, type HistorySource } from './historyList';
-
-/** Lets pending promise work (statements of the in-memory engine) run to its end. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A ready provider over a real in-memory table holding rows answered "1" … "count", "count" the newest. */
 async function providerWithRows(count: number): Promise<HistoryProvider> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryServices } from '../../platform/memory';
 import { HomePage, REPEAT_DELAY_MS, REPEAT_INTERVAL_MS } from './HomePage';
-import { press, shown } from './testing';
+import { press, shown } from '../../../test/homePage';
 
 let page: HomePage;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isDecimal } from '../../core/evaluator';
-import { captureLog } from '../../platform/capturedLog';
+import { captureLog } from '../../../test/log';
 import { HomePage } from './HomePage';
-import { ASSIGN, press, shown, startedPage } from './testing';
+import { ASSIGN, press, shown, startedPage } from '../../../test/homePage';
 
 const logged = captureLog();
 

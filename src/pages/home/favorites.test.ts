@@ -3,7 +3,8 @@ import { MemoryStore, memoryServices } from '../../platform/memory';
 import type { KeyValueStore } from '../../platform/services';
 import { KEY_FAVORITES } from '../../storage/savedState';
 import { FAVORITES_SAVE_MS, HomePage } from './HomePage';
-import { press, settle, startedPage } from './testing';
+import { deferred, settle } from '../../../test/async';
+import { press, startedPage } from '../../../test/homePage';
 
 const DEFAULTS = [
   'sin',
@@ -94,14 +95,13 @@ describe('favourites pressed before the stored list is read', () => {
   function heldStore(values: Record<string, string>) {
     const inner = new MemoryStore();
     for (const [k, v] of Object.entries(values)) void inner.set(k, v);
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = deferred();
     const store: KeyValueStore = {
       ready: () => Promise.resolve(),
-      get: (key) => gate.then(() => inner.get(key)),
+      get: (key) => gate.promise.then(() => inner.get(key)),
       set: (key, value) => inner.set(key, value),
     };
-    return { store, inner, release };
+    return { store, inner, release: () => gate.resolve() };
   }
 
   it('join the restored list and never write a list built on blanks', async () => {

@@ -4,7 +4,7 @@ import { createButtonCatalog } from '../../core/buttons';
 import { Expression } from '../../core/expression';
 import { memoryServices } from '../../platform/memory';
 import { HomePage } from './HomePage';
-import { press } from './testing';
+import { press } from '../../../test/homePage';
 
 // Every catalogue key but the evaluating ones (d/dx is slow and covered elsewhere) and "history".
 const KEYS = Object.keys(createButtonCatalog().all).filter((k) => k !== 'der' && k !== 'history');

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../platform/capturedLog';
+import { captureLog } from '../../../test/log';
 import { KEY_EXPRESSION } from '../../storage/savedState';
 import { AUTOSAVE_MS, HomePage, WARMUP_MS } from './HomePage';
-import { heldServices, press, shown } from './testing';
+import { heldServices, press, shown } from '../../../test/homePage';
 
 const logged = captureLog();
 beforeEach(() => {

@@ -1,25 +1,14 @@
 // Helpers for the controller's tests: drive a HomePage by key names and read back what the screen shows.
-import { MemoryPlatform, MemoryStore, memoryServices } from '../../platform/memory';
-import { ACTIONS, tapControl, type PadAction } from './controls';
-import { HomePage } from './HomePage';
-
-/** Lets pending promise completions (store reads, ready notifications) run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+import { MemoryPlatform, MemoryStore, memoryServices } from '../src/platform/memory';
+import { ACTIONS, tapControl, type PadAction } from '../src/pages/home/controls';
+import { HomePage } from '../src/pages/home/HomePage';
+import { deferred, settle } from './async';
 
 /** A controller on in-memory services whose start-up (store ready, restore of the defaults) has run. */
 export async function startedPage(): Promise<HomePage> {
   const page = new HomePage(memoryServices());
   await settle();
   return page;
-}
-
-/** A promise the test completes when it chooses. */
-export function deferred() {
-  let resolve = () => {};
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 /** A platform that is ready when the test opens its gate, named Android or iOS if asked. */
