@@ -1,7 +1,7 @@
 // Answers that depend on how key presses become evaluator text and on exact arithmetic, driven by keys.
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../platform/capturedLog';
-import { ASSIGN, press, startedPage } from './testing';
+import { captureLog } from '../../../test/log';
+import { ASSIGN, press, startedPage } from '../../../test/homePage';
 
 captureLog();
 
