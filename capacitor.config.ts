@@ -4,6 +4,17 @@ const config: CapacitorConfig = {
   appId: 'app.tapcalc',
   appName: 'Tapcalc',
   webDir: 'dist',
+  ios: {
+    // iOS shows no ads, so it does not link the ad SDK (nor its tracking calls) at all: every plugin but
+    // the ad plugin. A plugin added to package.json must be added here too to reach iOS.
+    includePlugins: [
+      '@capacitor-community/sqlite',
+      '@capacitor/app',
+      '@capacitor/preferences',
+      '@capacitor/splash-screen',
+      '@capacitor/status-bar',
+    ],
+  },
   plugins: {
     // The root component hides the splash screen once the home screen has drawn.
     SplashScreen: { launchAutoHide: false },

@@ -1,8 +1,9 @@
 /*
  * The native projects are generated once and committed; `cap sync` rewrites their plugin lists from
- * package.json, but the app id, the names and the AdMob entries are edited by hand. These checks catch a
- * plugin imported by the app but missing from a native project (it would fail only on the device), and
- * ids that drifted apart between capacitor.config.ts and the two projects.
+ * package.json (iOS from `ios.includePlugins`), but the app id, the names and the AdMob entries are edited
+ * by hand. These checks catch a plugin imported by the app but missing from a native project (it would
+ * fail only on the device), the ad SDK reaching iOS, and ids that drifted apart between
+ * capacitor.config.ts and the two projects.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,8 @@ const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 
 const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
+/** Android only: iOS shows no ads. */
+const AD_PLUGIN = '@capacitor-community/admob';
 const IMPORT = /(?:from|import)\s*\(?\s*['"](@capacitor(?:-community)?\/[^'"/]+)/g;
 /** An AdMob application id: publisher, "~", app. */
 const APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
@@ -55,16 +58,29 @@ describe('native plugin registration', () => {
   const androidBuild = read('android/app/capacitor.build.gradle');
   const iosPackage = read('ios/App/CapApp-SPM/Package.swift');
 
-  it.each(importedPlugins.map((name) => ({ name })))(
-    'registers $name in both native projects',
+  const iosPlugins = config.ios?.includePlugins ?? [];
+  const iosReference = (name: string) => `path: "../../../node_modules/${name}"`;
+
+  it.each(importedPlugins.map((name) => ({ name })))('registers $name in the Android project', ({ name }) => {
+    const gradleProject = name.replace(/^@/, '').replace('/', '-');
+    expect(Object.keys(packageJson.dependencies), 'a runtime dependency').toContain(name);
+    expect(androidSettings).toContain(`'../node_modules/${name}/android'`);
+    expect(androidBuild).toContain(`implementation project(':${gradleProject}')`);
+  });
+
+  it.each(importedPlugins.filter((name) => name !== AD_PLUGIN).map((name) => ({ name })))(
+    'registers $name in the iOS project',
     ({ name }) => {
-      const gradleProject = name.replace(/^@/, '').replace('/', '-');
-      expect(Object.keys(packageJson.dependencies), 'a runtime dependency').toContain(name);
-      expect(androidSettings).toContain(`'../node_modules/${name}/android'`);
-      expect(androidBuild).toContain(`implementation project(':${gradleProject}')`);
-      expect(iosPackage).toContain(`path: "../../../node_modules/${name}"`);
+      expect(iosPlugins).toContain(name);
+      expect(iosPackage).toContain(iosReference(name));
     },
   );
+
+  it('keeps the ad plugin out of the iOS project', () => {
+    expect(iosPlugins).not.toContain(AD_PLUGIN);
+    expect(iosPackage).not.toContain(iosReference(AD_PLUGIN));
+    expect(iosPackage).not.toMatch(/admob/i);
+  });
 });
 
 describe('app identity', () => {
@@ -98,16 +114,13 @@ describe('AdMob application ids', () => {
     read('android/app/src/main/AndroidManifest.xml'),
     /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/,
   );
-  const iosAppId = match(
-    read('ios/App/App/Info.plist'),
-    /<key>GADApplicationIdentifier<\/key>\s*<string>([^<]+)<\/string>/,
-  );
 
-  it.each([
-    { label: 'Android manifest', appId: androidAppId },
-    { label: 'iOS Info.plist', appId: iosAppId },
-  ])('are declared in the $label', ({ appId }) => {
-    expect(appId).toMatch(APP_ID);
+  it('are declared in the Android manifest', () => {
+    expect(androidAppId).toMatch(APP_ID);
+  });
+
+  it('are absent from iOS, which shows no ads', () => {
+    expect(read('ios/App/App/Info.plist')).not.toMatch(/GADApplicationIdentifier|ca-app-pub-|SKAdNetwork/);
   });
 
   it('belong to the publisher of the Android ad unit', () => {

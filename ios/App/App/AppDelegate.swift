@@ -7,8 +7,25 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        includeHistoryInBackup()
         return true
+    }
+
+    /// The SQLite plugin creates its folder excluded from iCloud and device backups, so a new phone would
+    /// start with an empty history. The history is the user's own work: this creates the folder (the
+    /// plugin then keeps it as it is) or clears the flag on an existing one, before the plugin loads.
+    /// The path is `iosDatabaseLocation` in capacitor.config.ts.
+    private func includeHistoryInBackup() {
+        guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        var folder = library.appendingPathComponent("CapacitorDatabase", isDirectory: true)
+        do {
+            try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = false
+            try folder.setResourceValues(values)
+        } catch {
+            print("Tapcalc: cannot include the history in backups: \(error)")
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

@@ -1,0 +1,156 @@
+/*
+ * Store readiness of the committed phone projects, checked from their files (no SDK needed): none of the
+ * Capacitor template's placeholder artwork is left, the iOS privacy manifest is built into the app, and
+ * the backup rules keep the user's history and saved state.
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+const TEMPLATES = ['android-template', 'ios-spm-template', 'ios-pods-template'].map(
+  (name) => `node_modules/@capacitor/cli/assets/${name}.tar.gz`,
+);
+/** Template files that are artwork: bitmaps, and the vector drawables of the placeholder launcher icon. */
+const ARTWORK = /\.png$|\/drawable[^/]*\/ic_launcher[^/]*\.xml$/;
+const TAR_BLOCK = 512;
+/** Folders of the native projects that builds and `cap sync` fill, not committed. */
+const GENERATED = new Set(['build', '.gradle', 'public', 'DerivedData', 'Pods', 'node_modules']);
+
+const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
+
+/** The regular files of a ustar archive, by path. */
+function untar(archive: Buffer): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  const text = (at: number, length: number) =>
+    archive.toString('utf8', at, at + length).replace(/\0.*$/s, '');
+  for (let at = 0; at + TAR_BLOCK <= archive.length;) {
+    const name = text(at, 100);
+    if (name === '') break;
+    const size = parseInt(text(at + 124, 12).trim() || '0', 8);
+    const type = text(at + 156, 1);
+    const prefix = text(at + 345, 155);
+    const path = prefix ? `${prefix}/${name}` : name;
+    if (type === '0' || type === '') files.set(path, archive.subarray(at + TAR_BLOCK, at + TAR_BLOCK + size));
+    at += TAR_BLOCK + Math.ceil(size / TAR_BLOCK) * TAR_BLOCK;
+  }
+  return files;
+}
+
+function templateArtwork(): Map<string, string> {
+  const byHash = new Map<string, string>();
+  for (const template of TEMPLATES) {
+    for (const [path, data] of untar(gunzipSync(readFileSync(join(ROOT, template))))) {
+      if (ARTWORK.test(path)) byHash.set(sha256(data), `${template}: ${path}`);
+    }
+  }
+  return byHash;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return GENERATED.has(entry.name) ? [] : filesUnder(path);
+    return [path];
+  });
+}
+
+describe('artwork', () => {
+  const placeholders = templateArtwork();
+
+  it('reads the placeholder artwork from the Capacitor templates', () => {
+    const sources = [...placeholders.values()];
+    expect(sources.some((s) => s.includes('mipmap-xxxhdpi/ic_launcher.png'))).toBe(true);
+    expect(sources.some((s) => s.includes('AppIcon.appiconset/AppIcon-512@2x.png'))).toBe(true);
+    expect(sources.some((s) => s.includes('drawable-v24/ic_launcher_foreground.xml'))).toBe(true);
+  });
+
+  it.each([{ folder: 'android' }, { folder: 'ios' }])('leaves no placeholder in $folder/', ({ folder }) => {
+    const left = filesUnder(folder)
+      .map((path) => ({ path, template: placeholders.get(sha256(readFileSync(join(ROOT, path)))) }))
+      .filter((file) => file.template !== undefined);
+    expect(left).toEqual([]);
+  });
+
+  it('gives the adaptive launcher icon the app colour behind its own foreground', () => {
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = read(`android/app/src/main/res/mipmap-anydpi-v26/${icon}.xml`);
+      expect(xml).toContain('<background android:drawable="@color/ic_launcher_background"/>');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    }
+    expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toContain('#263238');
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('is a resource of the App target', () => {
+    const fileRef =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        pbxproj,
+      )?.[1];
+    expect(fileRef).toBeDefined();
+    const buildFile = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+    ).exec(pbxproj)?.[1];
+    expect(buildFile).toBeDefined();
+    const target = /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(
+      pbxproj,
+    )?.[1];
+    const resourcesPhase = /(\w{24}) \/\* Resources \*\//.exec(target ?? '')?.[1];
+    const phase = new RegExp(
+      `${resourcesPhase} /\\* Resources \\*/ = \\{[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`,
+    ).exec(pbxproj)?.[1];
+    expect(phase).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+
+  it('declares UserDefaults for the app itself and no tracking', () => {
+    expect(manifest).toMatch(
+      /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+    );
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+  });
+
+  it('leaves no 32-bit device requirement from the template', () => {
+    expect(read('ios/App/App/Info.plist')).not.toContain('armv7');
+  });
+});
+
+describe('backups', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const HISTORY = '<include domain="database" path="." />';
+  const SAVED_STATE = '<include domain="sharedpref" path="CapacitorStorage.xml" />';
+
+  it.each([
+    { label: 'Android 11 and older', attribute: 'fullBackupContent', file: 'backup_rules', sections: 1 },
+    {
+      label: 'Android 12 and newer',
+      attribute: 'dataExtractionRules',
+      file: 'data_extraction_rules',
+      sections: 2,
+    },
+  ])('keep the history and the saved state on $label', ({ attribute, file, sections: count }) => {
+    expect(manifest).toContain(`android:${attribute}="@xml/${file}"`);
+    // The newer rules have one section for cloud backup and one for device-to-device transfer.
+    const sections = read(`android/app/src/main/res/xml/${file}.xml`).split('<device-transfer>');
+    expect(sections).toHaveLength(count);
+    for (const section of sections) {
+      expect(section).toContain(HISTORY);
+      expect(section).toContain(SAVED_STATE);
+    }
+  });
+
+  it('puts the iOS history folder back into backups', () => {
+    const config = read('capacitor.config.ts');
+    const folder = /iosDatabaseLocation: 'Library\/([^']+)'/.exec(config)?.[1];
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toContain(`appendingPathComponent("${folder}"`);
+    expect(delegate).toContain('isExcludedFromBackup = false');
+  });
+});
