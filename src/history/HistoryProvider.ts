@@ -10,7 +10,7 @@
  * page fast on a large table and makes rows of the same second come newest first.
  */
 import { Expression } from '../core/expression';
-import { debugLog, logJoined, logValue } from '../platform/log';
+import { debugLog, logJoined, logUserContent, logValue } from '../platform/log';
 import type { SqliteDatabase, SqliteService, SqlRow } from '../platform/services';
 import type { HistoryEntry } from './historyEntry';
 
@@ -76,7 +76,7 @@ export class HistoryProvider {
     debugLog(LOG_ROWS_READ, rows.length);
     const entries: HistoryEntry[] = [];
     for (const row of rows) {
-      debugLog(LOG_ROW, row);
+      logUserContent(LOG_ROW, row);
       entries.unshift(toEntry(row));
     }
     return entries;

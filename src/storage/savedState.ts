@@ -9,7 +9,7 @@
 import { BLANK_KEY, PANEL_SIZE, type ButtonCatalog } from '../core/buttons';
 import type { Expression } from '../core/expression';
 import type { KeyValueStore } from '../platform/services';
-import { debugLog } from '../platform/log';
+import { debugLog, logUserContent } from '../platform/log';
 import { readWholeNumber } from './readNumber';
 
 export const KEY_EXPRESSION = 'last_expression';
@@ -64,7 +64,7 @@ function restoreExpression(expression: Expression, value: unknown): boolean {
     debugLog('Failed to load Last Expression', error);
     return false;
   }
-  debugLog('Last Expression: ', text);
+  logUserContent('Last Expression: ', text);
   return true;
 }
 

@@ -13,7 +13,7 @@ import { formatAnswer, isInfinityText, shortenFailure } from '../../core/answer'
 import { SEPARATOR } from '../../core/expression';
 import { completeArguments } from '../../core/completion';
 import { evaluatorText } from '../../core/evaluatorText';
-import { debugLog } from '../../platform/log';
+import { debugLog, logUserContent } from '../../platform/log';
 
 export type PreEvalHook = NonNullable<ButtonDef['preEvalFunction']>;
 
@@ -32,7 +32,7 @@ export const EMPTY_MESSAGE = 'Expression is Empty';
 export const INFINITY_ANSWER = 'Error: Infinity';
 
 export function convertToStandard(text: string): string {
-  debugLog(text);
+  logUserContent(text);
   return text.replaceAll(SEPARATOR, '');
 }
 
@@ -42,16 +42,16 @@ export function runEvaluation(host: EvaluationHost, preEvalFunction?: PreEvalHoo
     host.saveCurrentExpression();
     completeArguments(host.expression);
     host.expression.autoCorrectExpression();
-    debugLog(host.expression.toMathString());
+    logUserContent(host.expression.toMathString());
     const text = evaluatorText(host.expression.getSymbolsArray());
     if (text === '') {
       debugLog(EMPTY_MESSAGE);
       return;
     }
-    debugLog(text);
+    logUserContent(text);
     const result = evaluateText(text, host.context);
     host.context.ans = result;
-    debugLog(String(result));
+    logUserContent(String(result));
     host.answer = formatAnswer(result);
     if (isInfinityText(host.answer)) {
       host.answer = INFINITY_ANSWER;
