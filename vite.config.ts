@@ -2,34 +2,78 @@ import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 
 /** The app's dark colour: the icons' background and the browser's bar. */
 const THEME_COLOR = '#263238';
 /** Above the SQLite engine's wasm (about 0.9 MB) with room to grow; larger files would not work offline. */
 const MAX_PRECACHE_BYTES = 5 * 1024 * 1024;
+/** The path the app is served under. */
+const BASE = '/';
+/**
+ * The navigations the service worker answers from its cache: the app's page, with or without a query
+ * (its screens live in the hash). Any other path goes to the network, so a mistyped or stale link gets
+ * the server's answer rather than the calculator.
+ */
+const APP_NAVIGATION = new RegExp(`^${BASE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(index\\.html)?(\\?.*)?$`);
+
+/** The page's content security policy; the hashes of the page's own inline styles are added to style-src. */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  // The SQLite engine compiles its wasm; nothing else is evaluated and no script is inline.
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+];
+/** The service worker's entry, loaded by the page beside the app itself. */
+const SERVICE_WORKER_ENTRY = '/src/platform/registerServiceWorker.ts';
+
+/** The production page's policy for the inline styles in `html` (the background shown before the app's CSS). */
+export function contentSecurityPolicy(html: string): string {
+  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, css]) =>
+      `'sha256-${createHash('sha256')
+        .update(css ?? '')
+        .digest('base64')}'`,
+  );
+  return [...CONTENT_SECURITY_POLICY, ['style-src', "'self'", ...hashes].join(' ')].join('; ');
+}
 
 /**
- * Registers the service worker in browsers only. Inside the phone apps the files already come from the
- * app package, and a worker there would only serve a previous version's cache after an update. Capacitor
- * defines `window.Capacitor` before any page script runs, so the check works from the first line.
+ * The production page's hardening: the service worker's entry as a module of its own (no inline script),
+ * and the content security policy as a meta element. The policy comes after the first element of the head:
+ * Capacitor's fallback on old Android web views puts its bridge script straight after `<head>`, before any
+ * policy applies. It is written last, over the final page, so that the hashes match what ships.
  */
-function registerServiceWorkerOutsideNativeApps(): Plugin {
-  let base = '/';
+function hardenProductionPage(): Plugin {
   return {
-    name: 'tapcalc:register-service-worker',
+    name: 'tapcalc:harden-production-page',
     apply: 'build',
-    configResolved(resolved) {
-      base = resolved.base;
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        { tag: 'script', attrs: { type: 'module', src: SERVICE_WORKER_ENTRY }, injectTo: 'head' },
+      ],
     },
-    transformIndexHtml: () => [
-      {
-        tag: 'script',
-        injectTo: 'head',
-        children:
-          "if ('serviceWorker' in navigator && !window.Capacitor?.isNativePlatform?.()) " +
-          `window.addEventListener('load', () => navigator.serviceWorker.register('${base}sw.js', { scope: '${base}' }));`,
-      },
-    ],
+  };
+}
+
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'tapcalc:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /(<meta charset="[^"]*"\s*\/?>)/i,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(html)}" />`,
+        ),
+    },
   };
 }
 
@@ -41,9 +85,12 @@ export default defineConfig({
       injectRegister: false,
       includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
       manifest: {
+        id: BASE,
         name: 'Tapcalc',
         short_name: 'Tapcalc',
-        description: 'A scientific, algebraic, statistical and financial calculator.',
+        description:
+          'A scientific, algebraic, statistical and financial calculator: 32-digit answers, complex numbers, ' +
+          'symbolic derivatives and a history of every result, offline.',
         display: 'standalone',
         orientation: 'portrait',
         start_url: '.',
@@ -55,15 +102,40 @@ export default defineConfig({
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Drawn from the real page by `npm run screenshot:manifest`.
+        screenshots: [
+          {
+            src: 'screenshots/phone.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The keypad with an expression and its answer',
+          },
+          {
+            src: 'screenshots/wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'The calculator on a large screen',
+          },
+        ],
       },
       workbox: {
         // wasm must be listed, or SQLite cannot start offline.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: MAX_PRECACHE_BYTES,
+        // Only the install dialog shows the screenshots; the app never needs them offline.
+        globIgnores: ['screenshots/**'],
+        navigateFallbackAllowlist: [APP_NAVIGATION],
+        // A new build takes over at once; src/platform/webUpdate.ts moves open pages onto it.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
-    registerServiceWorkerOutsideNativeApps(),
+    hardenProductionPage(),
+    contentSecurityPolicyMeta(),
   ],
+  base: BASE,
   build: { target: 'es2022' },
   worker: { format: 'es' },
   // The SQLite package loads its wasm relative to its own module, which pre-bundling would move.

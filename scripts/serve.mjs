@@ -6,8 +6,8 @@
  *
  * It must outlive any request: a malformed percent-encoding, a path that climbs out of the folder, an
  * unknown method or a failing read each get an error status, never an exception that ends the process.
- * Only GET and HEAD are served. An unknown path without a file extension gets `index.html` (the app's
- * routes live in the hash), a missing file 404. A `_headers` file in the folder (the format static hosts
+ * Only GET and HEAD are served. A path that names no file is 404: the app's screens live in the hash, so
+ * a page of its own is only ever asked for as the folder itself. A `_headers` file in the folder (the format static hosts
  * read: a path pattern, then indented `Name: value` lines) adds response headers to the paths it names.
  *
  * Usage: node scripts/serve.mjs [--host [address]] [--port number] [--dir folder]
@@ -26,6 +26,7 @@ const LOOPBACK = '127.0.0.1';
 const EVERY_INTERFACE = '0.0.0.0';
 const HEADERS_FILE = '_headers';
 const SERVED_METHODS = 'GET, HEAD';
+const NOT_FOUND = 'Not found\n';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -110,8 +111,7 @@ async function fileFor(base, path) {
   if (file === join(base, HEADERS_FILE)) return undefined;
   const info = await stat(file).catch(() => undefined);
   if (info?.isDirectory()) return join(file, 'index.html');
-  if (info?.isFile()) return file;
-  return extname(file) === '' ? join(base, 'index.html') : undefined;
+  return info?.isFile() ? file : undefined;
 }
 
 /**
@@ -143,7 +143,8 @@ export async function startServer(root, { port = 0, host = LOOPBACK, extra = {} 
     const file = await fileFor(base, path);
     const body = file === undefined ? undefined : await readFile(file).catch(() => undefined);
     if (body === undefined) {
-      send(request, response, 404);
+      // A body of its own, so that a browser shows the server's answer instead of an error page.
+      send(request, response, 404, { 'content-type': TYPES['.txt'] }, Buffer.from(NOT_FOUND));
       return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
