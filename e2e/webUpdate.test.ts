@@ -92,8 +92,9 @@ async function useBuildA(): Promise<{ server: StaticServer; context: BrowserCont
   return { server, context, page };
 }
 
-/** What must survive the update, read from the screen. */
-async function userData(page: Page) {
+/** What must survive the update, read from the screen once the saved expression is back on it. */
+async function userData(page: Page, expected?: string | null) {
+  if (expected !== undefined) await expect.poll(() => page.textContent('.expression')).toBe(expected);
   const expression = await page.textContent('.expression');
   const favorites = await favoriteKeys(page);
   await openHistory(page);
@@ -127,7 +128,7 @@ describe('a new build', () => {
     await page.reload();
     await expect.poll(() => runningEntry(page), { timeout: UPDATE_TIMEOUT }).toBe(await entryOf(buildB));
     await page.locator('.keypad button[data-key="7"]').waitFor();
-    expect(await userData(page)).toEqual(before);
+    expect(await userData(page, before.expression)).toEqual(before);
   });
 
   it('offers a reload to a page in use, and the reload lands in the new build', async () => {
@@ -145,6 +146,6 @@ describe('a new build', () => {
     await prompt.click();
     await expect.poll(() => runningEntry(page), { timeout: UPDATE_TIMEOUT }).toBe(await entryOf(buildB));
     await page.locator('.keypad button[data-key="7"]').waitFor();
-    expect(await userData(page)).toEqual(before);
+    expect(await userData(page, before.expression)).toEqual(before);
   });
 });
