@@ -16,8 +16,9 @@ const config: CapacitorConfig = {
     ],
   },
   plugins: {
-    // The root component hides the splash screen once the home screen has drawn.
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash screen once its first screen has drawn, or after a deadline when start-up
+    // fails or hangs; the native auto-hide comes later still, for a start in which no script runs at all.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 8000 },
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
       iosIsEncryption: false,

@@ -13,14 +13,13 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type StaticServer } from '../scripts/serve.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 import { AUTOSAVE_MS } from '../src/pages/home/HomePage';
 import { UPDATE_PROMPT_CLASS, UPDATE_PROMPT_TEXT } from '../src/platform/webUpdate';
 import {
-  CHROMIUM_ARGS,
   DIST,
   evaluateAll,
   favoriteKeys,
-  findChromium,
   historyRows,
   openHistory,
   PHONE,

@@ -6,7 +6,8 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, DESKTOP, PHONE, findChromium, serveDist } from '../e2e/harness';
+import { DESKTOP, PHONE, serveDist } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 
 const OUT = new URL('../public/screenshots/', import.meta.url);
 const SHOTS = [

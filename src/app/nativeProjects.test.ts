@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { androidAdUnitId } from '../platform/adConfig';
+import { SPLASH_DEADLINE_MS } from './startup';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -104,8 +105,14 @@ describe('app identity', () => {
     );
   });
 
-  it('keeps the splash screen up until the app hides it', () => {
-    expect(config.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: false });
+  it('keeps the splash screen up past the app\u2019s own deadline, and never for good', () => {
+    const splash = config.plugins?.['SplashScreen'] as {
+      launchAutoHide?: boolean;
+      launchShowDuration?: number;
+    };
+    expect(splash.launchAutoHide).toBe(true);
+    expect(splash.launchShowDuration).toBeGreaterThan(SPLASH_DEADLINE_MS);
+    expect(splash.launchShowDuration).toBeLessThanOrEqual(10_000);
   });
 });
 

@@ -1,16 +1,38 @@
 /*
  * The platform adapters, chosen once at start. In a browser: lifecycle from page visibility, IndexedDB,
  * SQLite in a worker, no ads. Inside the phone apps: the Capacitor plugins, and ads on Android only. The
- * phone adapters are loaded only on phones, so the web build does not ship them on its start path.
+ * phone adapters are loaded only on phones, so the web build does not ship them on its start path. A phone
+ * adapter that fails to load (a plugin missing from the native build) is logged and replaced by the
+ * browser's, which also work in the phone's web view: the calculator starts with whatever works.
  */
 import { Capacitor } from '@capacitor/core';
 import { NoAds } from '../platform/adsNone';
 import { BrowserClipboard } from '../platform/clipboardBrowser';
+import { logJoined } from '../platform/log';
 import { BrowserPlatform } from '../platform/platformBrowser';
 import type { ScreenParams } from '../pages/screens';
-import type { NavController, Services } from '../platform/services';
+import type { Clipboard } from '../platform/clipboard';
+import type {
+  AdProvider,
+  AppPlatform,
+  KeyValueStore,
+  NavController,
+  Services,
+  SqliteService,
+} from '../platform/services';
 import { BrowserSqlite } from '../platform/sqliteBrowser';
 import { BrowserStore } from '../platform/storeBrowser';
+
+export const LOG_ADAPTER_FAILED = 'Phone adapter not loaded, using the browser one: ';
+
+async function loadOr<T>(load: () => Promise<T>, fallback: () => T): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    logJoined(LOG_ADAPTER_FAILED, error);
+    return fallback();
+  }
+}
 
 export async function createServices(navCtrl: NavController<ScreenParams>): Promise<Services<ScreenParams>> {
   if (!Capacitor.isNativePlatform()) {
@@ -23,25 +45,31 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       clipboard: new BrowserClipboard(),
     };
   }
-  const [
-    { CapacitorPlatform },
-    { CapacitorStore },
-    { CapacitorSqlite },
-    { CapacitorAds },
-    { CapacitorClipboard },
-  ] = await Promise.all([
-    import('../platform/platformCapacitor'),
-    import('../platform/storeCapacitor'),
-    import('../platform/sqliteCapacitor'),
-    import('../platform/adsCapacitor'),
-    import('../platform/clipboardCapacitor'),
+  const android = Capacitor.getPlatform() === 'android';
+  const [platform, storage, sqlite, admob, clipboard] = await Promise.all([
+    loadOr<AppPlatform>(
+      async () => new (await import('../platform/platformCapacitor')).CapacitorPlatform(),
+      () => new BrowserPlatform(),
+    ),
+    loadOr<KeyValueStore>(
+      async () => new (await import('../platform/storeCapacitor')).CapacitorStore(),
+      () => new BrowserStore(),
+    ),
+    loadOr<SqliteService>(
+      async () => new (await import('../platform/sqliteCapacitor')).CapacitorSqlite(),
+      () => new BrowserSqlite(),
+    ),
+    // iOS builds do not include the ad plugin at all: its module is never loaded there.
+    android
+      ? loadOr<AdProvider>(
+          async () => new (await import('../platform/adsCapacitor')).CapacitorAds(),
+          () => new NoAds(),
+        )
+      : new NoAds(),
+    loadOr<Clipboard>(
+      async () => new (await import('../platform/clipboardCapacitor')).CapacitorClipboard(),
+      () => new BrowserClipboard(),
+    ),
   ]);
-  return {
-    navCtrl,
-    platform: new CapacitorPlatform(),
-    storage: new CapacitorStore(),
-    sqlite: new CapacitorSqlite(),
-    admob: Capacitor.getPlatform() === 'android' ? new CapacitorAds() : new NoAds(),
-    clipboard: new CapacitorClipboard(),
-  };
+  return { navCtrl, platform, storage, sqlite, admob, clipboard };
 }

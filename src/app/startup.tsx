@@ -4,6 +4,11 @@
  * rest from outside: the platform adapters, the interstitial schedule on Android, deep links and the
  * browser's back and forward buttons, the Android back button, the root component, and the native
  * splash screen and status bar once the first screen has drawn.
+ *
+ * Start-up must never leave the user on the splash screen: a phone adapter that fails to load is replaced
+ * (platformAdapters.ts), a failing step is logged, and the splash screen goes once the first screen has
+ * drawn or start-up has failed, and after SPLASH_DEADLINE_MS whatever start-up is still waiting for. The
+ * native configuration also hides it by itself a little later, in case no script runs at all.
  */
 import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
@@ -18,6 +23,25 @@ import { StackNavigation } from './navigation';
 import { createServices } from './platformAdapters';
 
 export const LOG_DEEP_LINK_FAILED = 'Deep link not opened: ';
+export const LOG_BACK_BUTTON_FAILED = 'Back button not attached: ';
+/** The longest the splash screen stays up when start-up hangs; the native auto-hide comes after it. */
+export const SPLASH_DEADLINE_MS = 4000;
+
+/**
+ * Hides the splash screen once `firstScreen` settles, drawn or failed, and after SPLASH_DEADLINE_MS at the
+ * latest. The failure itself is the caller's to report.
+ */
+export function hideSplashWhen(firstScreen: Promise<unknown>, hide: () => Promise<void>): void {
+  let hidden = false;
+  const hideOnce = (): void => {
+    if (hidden) return;
+    hidden = true;
+    clearTimeout(deadline);
+    hide().catch(() => undefined);
+  };
+  const deadline = setTimeout(hideOnce, SPLASH_DEADLINE_MS);
+  firstScreen.then(hideOnce, hideOnce);
+}
 
 /** Pages that a deep link or the browser's forward button can open, each the way the app opens it. */
 function attachDeepLinks(home: HomePage, nav: StackNavigation, services: Services<ScreenParams>): void {
@@ -43,18 +67,23 @@ async function attachBackButton(nav: StackNavigation): Promise<void> {
   onBackButton(() => (nav.stack.length > 1 ? nav.pop() : void exitApp()));
 }
 
-/** Starts the whole app in `root`. */
-export async function startApp(root: HTMLElement): Promise<void> {
+/** Draws the app in `root`; completes once the first screen has drawn. */
+async function drawApp(root: HTMLElement): Promise<void> {
   const nav = new StackNavigation();
   const services = await createServices(nav);
   const home = new HomePage(services);
-  attachAds(home, services);
+  const privacy = attachAds(home, services, nav);
   attachDeepLinks(home, nav, services);
-  await attachBackButton(nav);
-  render(<App home={home} nav={nav} />, root);
-  // The splash screen stays up (auto-hide is off) until the first screen has drawn.
-  requestAnimationFrame(() => {
-    void hideSplash();
-    void styleStatusBar();
-  });
+  attachBackButton(nav).catch((error: unknown) => logJoined(LOG_BACK_BUTTON_FAILED, error));
+  render(<App home={home} nav={nav} privacy={privacy} />, root);
+  await new Promise((drawn) => requestAnimationFrame(drawn));
+}
+
+/** Starts the whole app in `root`; fails when the first screen could not be drawn. */
+export function startApp(root: HTMLElement): Promise<void> {
+  const firstScreen = drawApp(root);
+  // The splash screen stays up (auto-hide waits longer) until the first screen has drawn.
+  hideSplashWhen(firstScreen, hideSplash);
+  firstScreen.then(styleStatusBar, () => undefined);
+  return firstScreen;
 }

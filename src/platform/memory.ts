@@ -6,6 +6,7 @@
  */
 import type { Clipboard } from './clipboard';
 import type {
+  AdConsent,
   AdProvider,
   AppPlatform,
   KeyValueStore,
@@ -82,12 +83,29 @@ export class MemoryStore implements KeyValueStore {
 }
 
 export type AdCall =
+  | { method: 'gatherConsent' }
+  | { method: 'showPrivacyChoices' }
   | { method: 'configureInterstitial'; adUnitId: string; isTesting: boolean }
   | { method: 'loadInterstitial' }
   | { method: 'showInterstitial' };
 
 export class MemoryAdProvider implements AdProvider {
   readonly calls: AdCall[] = [];
+  /** The answer the consent service gives; ads may be requested unless a test says otherwise. */
+  consent: AdConsent = { canRequestAds: true, privacyChoicesRequired: false };
+  /** The answer after the user has been through "Privacy choices". */
+  consentAfterChoices: AdConsent | undefined;
+
+  gatherConsent(): Promise<AdConsent> {
+    this.calls.push({ method: 'gatherConsent' });
+    return Promise.resolve(this.consent);
+  }
+
+  showPrivacyChoices(): Promise<AdConsent> {
+    this.calls.push({ method: 'showPrivacyChoices' });
+    this.consent = this.consentAfterChoices ?? this.consent;
+    return Promise.resolve(this.consent);
+  }
 
   configureInterstitial(adUnitId: string, isTesting: boolean): Promise<void> {
     this.calls.push({ method: 'configureInterstitial', adUnitId, isTesting });

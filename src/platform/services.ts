@@ -97,10 +97,27 @@ export interface SqliteService {
 }
 
 /**
+ * The user's answer about advertising, as far as the app must act on it: whether ads may be requested at
+ * all, and whether the app must offer a way to change the answer ("Privacy choices"). Which ads are
+ * served (personalised or limited) the ad SDK reads from the stored answer itself.
+ */
+export interface AdConsent {
+  canRequestAds: boolean;
+  privacyChoicesRequired: boolean;
+}
+
+/**
  * Interstitial advertisements. Android: the AdMob plugin. Browser and iOS: no ads, every call completes
  * at once and nothing is shown. Memory: records the calls.
  */
 export interface AdProvider {
+  /**
+   * Asks the consent service for this user's state and, where it requires an answer not given yet, shows
+   * its form; completes with the answer. Must come before anything else: no ad SDK starts without it.
+   */
+  gatherConsent(): Promise<AdConsent>;
+  /** Shows the form that changes the answer (when the consent service requires one); completes with the answer. */
+  showPrivacyChoices(): Promise<AdConsent>;
   /** Starts the ad SDK once and keeps the ad unit; fails when the SDK cannot start. */
   configureInterstitial(adUnitId: string, isTesting: boolean): Promise<void>;
   /** Starts loading an ad; completes when it is loaded, fails when it cannot be (or before configuring). */

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useStore } from '../../lib/useStore';
 import type { Expression } from '../../core/expression';
@@ -15,6 +16,8 @@ const PRELOAD_MARGIN = '600px';
 export interface HistoryPageProps {
   nav: Pick<NavController, 'pop'>;
   params: HistoryParams;
+  /** Controls the app adds to the bar, after the title. */
+  actions?: ComponentChildren;
 }
 
 /**
@@ -22,7 +25,7 @@ export interface HistoryPageProps {
  * of the list (a sentinel below the last row asks for the next page when it comes near the view). A tap
  * loads the row's expression into the calculator and returns to the home screen once it is loaded.
  */
-export function HistoryPage({ nav, params }: HistoryPageProps) {
+export function HistoryPage({ nav, params, actions }: HistoryPageProps) {
   const [rows] = useState(() => new HistoryList(params.historyProvider));
   useStore(rows.subscribe, rows.getVersion);
   const list = useRef<HTMLDivElement>(null);
@@ -67,6 +70,7 @@ export function HistoryPage({ nav, params }: HistoryPageProps) {
           <span aria-hidden="true">‹</span>
         </button>
         <h1>{TITLE}</h1>
+        {actions}
       </header>
       <div class="history-list" ref={list}>
         {rows.recent_expressions.map((entry, i) => (
