@@ -10,6 +10,7 @@ const config: CapacitorConfig = {
     includePlugins: [
       '@capacitor-community/sqlite',
       '@capacitor/app',
+      '@capacitor/clipboard',
       '@capacitor/preferences',
       '@capacitor/splash-screen',
       '@capacitor/status-bar',
