@@ -144,8 +144,19 @@ def to_decimal(x):
 
 
 def forward(name, x, unit):
+    # Enough working digits to carry the whole integer part of a huge radian angle through the reduction;
+    # degrees reduce exactly in integers.
+    with mp.workdps(60 + (max(0, x.adjusted()) if unit == 'rad' else 0)):
+        return forward_at_precision(name, x, unit)
+
+
+def forward_at_precision(name, x, unit):
     if unit == 'deg':
-        reduced = x % 360 if x >= 0 else (x % 360 + 360) % 360
+        if abs(x) >= 10**20:
+            exact = Fraction(x) % 360
+            reduced = Decimal(exact.numerator) / Decimal(exact.denominator)
+        else:
+            reduced = x % 360 if x >= 0 else (x % 360 + 360) % 360
         if reduced % 90 == 0:
             s, c = [(0, 1), (1, 0), (0, -1), (-1, 0)][int(reduced / 90) % 4]
             return to_decimal(FORWARD[name](mp.mpf(s), mp.mpf(c)))
@@ -176,7 +187,7 @@ def inverse(name, x, unit):
 
 def factorial(x):
     n = mpf(x)
-    if n == int(n) and n <= 1000:
+    if n <= 1000 and n == int(n):
         return r32(mp.factorial(int(n)))
     log10 = mp.re(mp.loggamma(n + 1)) / mp.ln(10)
     if log10 > 9 * 10**15 + 1:
@@ -229,6 +240,16 @@ for name in FORWARD:
 add('csin(1E-20)', forward('sin', Decimal('1e-20'), 'rad'))
 add('tan((pi/2))', forward('tan', D32.divide(PI, 2), 'rad'))
 add('tan(1.5707963267948966)', forward('tan', Decimal('1.5707963267948966'), 'rad'))
+# Huge angles: reduced modulo 2π or 360 with every digit of their integer part.
+for name in FORWARD:
+    key = 'csin' if name == 'sin' else name
+    for text in ['1E21', '-1E21', '1E959', '1E1000']:
+        add(f'{key}({text})', forward(name, Decimal(text), 'rad'))
+    add(f'{key}(1E3000000)', forward(name, Decimal('1E3000000'), 'deg'), 'deg')
+add('csin(8^2415)', forward('sin', D32.power(8, 2415), 'rad'))
+add('cos(123456789012345678901234567890.5)', forward('cos', Decimal('123456789012345678901234567890.5'), 'rad'))
+add('tan(123456789012345678901234567890.5)', forward('tan', Decimal('123456789012345678901234567890.5'), 'deg'),
+    'deg')
 
 for name in ['asin', 'acos', 'atan']:
     for text in ['0.5', '-0.5', '1', '0', '0.1', '0.99', '-1']:
@@ -330,9 +351,10 @@ for p, r, t, m in [(100, 10, 1, 4), (100000, 7.1, 5, 12), (1000, 5, 2, 1), (5000
     add(f'fixed_dep({p},{r},{t},{m})', fixed_dep(*(Decimal(str(v)) for v in (p, r, t, m))))
 
 for text in ['5', '10', '0', '1', '20', '25', '100', '170', '1000', '1001', '5000', '1000000', '99999999', '0.5',
-             '2.5', '(-0.5)', '(-2.5)', '10.25', '(10^20)']:
+             '2.5', '(-0.5)', '(-2.5)', '10.25', '(10^20)', '(1E1000)', '999999999999999']:
     x = Decimal(10**20) if text == '(10^20)' else Decimal(text.strip('()'))
     add(f'{text}!', factorial(x))
+add('9!!!', factorial(factorial(factorial(Decimal(9)))))
 
 for text, value in [
     ('2^10', Decimal(1024)), ('2^0.5', f32(mp.sqrt, Decimal(2))), ('5^-1', Decimal('0.2')),
@@ -340,6 +362,7 @@ for text, value in [
     ('10^-6', Decimal('1e-6')), ('7^2', Decimal(49)), ('2^-1', Decimal('0.5')), ('(e)^2', f32(mp.exp, 2)),
     ('(pi)', PI), ('(phi)', PHI), ('(e)', E), ('(pi/2)', D32.divide(PI, 2)), ('(pi/4)', D32.divide(PI, 4)),
     ('2(pi)', D32.multiply(2, PI)), ('1/3', D32.divide(1, 3)), ('2/3', D32.divide(2, 3)),
+    ('1/3*3', D32.multiply(D32.divide(1, 3), 3)),
     ('10000000/3', D32.divide(10000000, 3)), ('99999999', Decimal(99999999)),
     ('99999998.5', Decimal('99999998.5')), ('99999999.5', Decimal('99999999.5')),
     ('100000000', Decimal(100000000)), ('0.00001', Decimal('0.00001')), ('0.000012345', Decimal('0.000012345')),

@@ -10,6 +10,12 @@
  * The angle-aware functions read the angle unit of the scope being evaluated (`activeContext`), so
  * several scopes in one process never see each other's unit; outside an evaluation they fall back to the
  * context most recently installed.
+ *
+ * decimal.js keeps its precision and rounding on the class, and some of its functions raise them for a
+ * while and throw before putting them back. Every evaluation therefore restores the settings of the
+ * decimal classes in use (the evaluator's own and those registered with `keepSettingsOf`) and the number
+ * mode, whether it succeeds or fails. Failures leave in the app's words: a library's message never
+ * reaches the answer line.
  */
 import * as mathjs from 'mathjs';
 import type { BigNumber, Complex, FactoryFunctionMap, MathNode } from 'mathjs';
@@ -24,6 +30,8 @@ export const DECIMAL_PRECISION = 32;
 export const ANSWER_FORMAT = { precision: 15, lowerExp: -5, upperExp: 8 } as const;
 export const DEFAULT_DIGITS = 10;
 export const NOT_A_NUMBER_MESSAGE = 'Result is not a number';
+export const TOO_LARGE_MESSAGE = 'Number too large for this calculation';
+export const TOO_LONG_MESSAGE = 'Expression too long to calculate';
 
 export interface Evaluator {
   setNumberMode(mode: NumberMode): void;
@@ -141,6 +149,63 @@ interface Conversions {
 export const DecimalClass = (math as unknown as { BigNumber: typeof Decimal }).BigNumber;
 
 let numberMode: NumberMode = 'decimal';
+
+type DecimalSettings = Pick<
+  Decimal.Config,
+  'precision' | 'rounding' | 'toExpNeg' | 'toExpPos' | 'minE' | 'maxE' | 'modulo' | 'crypto'
+>;
+const guardedClasses = new Set<typeof Decimal>([DecimalClass]);
+
+/** Puts a decimal class that evaluations use under the same restore as the evaluator's own. */
+export function keepSettingsOf(decimalClass: typeof Decimal): void {
+  guardedClasses.add(decimalClass);
+}
+
+function settingsOf(decimalClass: typeof Decimal): DecimalSettings {
+  const { precision, rounding, toExpNeg, toExpPos, minE, maxE, modulo, crypto } = decimalClass;
+  return { precision, rounding, toExpNeg, toExpPos, minE, maxE, modulo, crypto };
+}
+
+function changed(decimalClass: typeof Decimal, saved: DecimalSettings): boolean {
+  const now = settingsOf(decimalClass);
+  return (Object.keys(saved) as (keyof DecimalSettings)[]).some((key) => now[key] !== saved[key]);
+}
+
+/** Runs `operation` and leaves every number setting as it found it, also when the operation throws. */
+export function withSettingsKept<T>(operation: () => T): T {
+  const savedClasses = [...guardedClasses].map(
+    (decimalClass) => [decimalClass, settingsOf(decimalClass)] as const,
+  );
+  const savedMode = numberMode;
+  try {
+    return operation();
+  } finally {
+    for (const [decimalClass, saved] of savedClasses)
+      if (changed(decimalClass, saved)) decimalClass.set(saved);
+    const config = math.config({});
+    const expected = savedMode === 'decimal' ? 'BigNumber' : 'number';
+    if (numberMode !== savedMode || config.number !== expected || config.precision !== DECIMAL_PRECISION) {
+      setNumberMode(savedMode);
+    }
+  }
+}
+
+const LIBRARY_FAILURES: readonly [RegExp, (match: RegExpMatchArray) => string][] = [
+  [/^\[DecimalError\]/, () => TOO_LARGE_MESSAGE],
+  [/^'([^']*)' is not a function/, (match) => `${match[1] ?? ''} is not a function`],
+];
+
+/** A failure in the app's words: the library's own texts are long, technical or span several lines. */
+export function inAppWords(error: unknown): Error {
+  if (error instanceof RangeError && /call stack/i.test(error.message)) return new Error(TOO_LONG_MESSAGE);
+  const message = error instanceof Error ? error.message : String(error);
+  for (const [pattern, wording] of LIBRARY_FAILURES) {
+    const match = message.match(pattern);
+    if (match) return new Error(wording(match));
+  }
+  return error instanceof Error ? error : new Error(message);
+}
+
 let installedContext: MathContext | undefined;
 let activeContext: MathContext | undefined;
 
@@ -189,13 +254,17 @@ export function evaluateText(text: string, scope?: MathContext): unknown {
   const previous = activeContext;
   activeContext = scope ?? installedContext;
   try {
-    const value: unknown = hasPercent(text)
-      ? parseWithPercent(text).evaluate(scope ?? {})
-      : scope
-        ? math.evaluate(text, scope)
-        : math.evaluate(text);
-    if (isNotANumber(value)) throw new Error(NOT_A_NUMBER_MESSAGE);
-    return value;
+    return withSettingsKept(() => {
+      const value: unknown = hasPercent(text)
+        ? parseWithPercent(text).evaluate(scope ?? {})
+        : scope
+          ? math.evaluate(text, scope)
+          : math.evaluate(text);
+      if (isNotANumber(value)) throw new Error(NOT_A_NUMBER_MESSAGE);
+      return value;
+    });
+  } catch (error) {
+    throw inAppWords(error);
   } finally {
     activeContext = previous;
   }

@@ -2,7 +2,8 @@
  * The factorial key ("!"), answering at once for any argument. Integers up to EXACT_LIMIT are exact
  * products; everything else is the gamma function Γ(n + 1) from Stirling's series for ln Γ, with the
  * argument first shifted up to at least STIRLING_MIN and as many digits as the size of ln Γ eats up, so
- * the 32 digits kept are right. A value past the decimal range is Infinity. Negative integers have no
+ * the 32 digits kept are right. A value past the decimal range is Infinity, from OVERFLOW_FROM on
+ * without computing it. Negative integers have no
  * factorial; other negative values go through the reflection formula. Complex arguments use the
  * evaluator's complex gamma in doubles and show only the digits it gets right; in double mode (inside the derivative) the evaluator's own factorial runs.
  */
@@ -13,6 +14,8 @@ import { DECIMAL_PRECISION, DecimalClass, getNumberMode, math } from './evaluato
 
 export const NEGATIVE_FACTORIAL_MESSAGE = 'Factorial of a negative integer is not defined';
 const EXACT_LIMIT = 1000;
+/** ln Γ(n + 1) passes the decimal range (about 2.07e16) near n = 6.5e14: from here on n! is Infinity. */
+const OVERFLOW_FROM = '1e15';
 const STIRLING_MIN = 40;
 /** With the argument at least STIRLING_MIN, twenty terms leave an error near 1e-50. */
 const STIRLING_TERMS = 20;
@@ -134,6 +137,7 @@ export function factorial(x: unknown): unknown {
   const n = typeof x === 'number' ? math.bignumber(x) : x;
   if (!math.isBigNumber(n)) return evaluatorFactorial(x);
   if (n.isNaN() || (!n.isFinite() && n.isPos())) return n;
+  if (n.gte(OVERFLOW_FROM)) return math.bignumber(Infinity);
   if (n.isInteger() || !n.isFinite()) {
     if (n.isNeg()) throw new Error(NEGATIVE_FACTORIAL_MESSAGE);
     if (n.lte(EXACT_LIMIT)) return exactFactorial(n.toNumber());

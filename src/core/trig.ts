@@ -5,6 +5,8 @@
  *
  * Real arguments are decimals (a double is first turned into one). In degrees the angle is reduced
  * exactly modulo 360 before it meets π, so whole multiples of 90° give exact values and 30° gives 0.5.
+ * A radian angle from HUGE_ANGLE up is reduced modulo 2π with π to as many digits as the angle needs
+ * (decimal.js would raise its precision past the digits of π it holds and fail).
  * tan, cot, sec and csc are ratios of a sine and cosine computed with WIDE_PRECISION digits: near a pole
  * the 32-digit quotient loses its digits. A forward result within rounding of zero is zero. Inverse
  * functions answer in the angle unit; out-of-domain reals answer with the principal complex value in
@@ -12,8 +14,16 @@
  * the evaluator's own radian functions run.
  */
 import type { BigNumber } from './evaluator';
-import { DECIMAL_PRECISION, DecimalClass, currentAngleUnit, getNumberMode, math } from './evaluator';
+import { degreesModulo360, radiansModulo2Pi } from './angleReduction';
 import { complexFunctions, isComplexDecimal } from './complex';
+import {
+  DECIMAL_PRECISION,
+  DecimalClass,
+  currentAngleUnit,
+  getNumberMode,
+  keepSettingsOf,
+  math,
+} from './evaluator';
 
 export const FORWARD_NAMES = ['sin', 'cos', 'tan', 'csc', 'sec', 'cot'] as const;
 export const INVERSE_NAMES = ['asin', 'acos', 'atan', 'acsc', 'asec', 'acot'] as const;
@@ -27,8 +37,10 @@ const WIDE_PRECISION = 60;
 const ZERO_BAND = '1e-30';
 /** Beyond this magnitude the zero band would swallow genuine sines of exactly given angles. */
 const ZERO_BAND_LIMIT = '1e20';
+const HUGE_ANGLE = '1e20';
 
 const Wide = DecimalClass.clone({ precision: WIDE_PRECISION });
+keepSettingsOf(Wide);
 type WideNumber = InstanceType<typeof Wide>;
 const widePi = Wide.acos(-1);
 
@@ -72,7 +84,7 @@ function toDecimal(value: WideNumber): BigNumber {
 }
 
 function inDegrees(name: ForwardName, angle: BigNumber): BigNumber {
-  const reduced = new Wide(angle.toString()).mod(360);
+  const reduced = new Wide(degreesModulo360(angle));
   const quarter = reduced.div(90);
   if (quarter.isInteger()) {
     const turn = ((quarter.toNumber() % 4) + 4) % 4;
@@ -101,6 +113,16 @@ function inDegrees(name: ForwardName, angle: BigNumber): BigNumber {
 }
 
 function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
+  if (angle.abs().gte(HUGE_ANGLE)) {
+    const reduced = new Wide(radiansModulo2Pi(angle));
+    return toDecimal(
+      fromSineCosine(
+        name,
+        () => reduced.sin(),
+        () => reduced.cos(),
+      ),
+    );
+  }
   const wide = new Wide(angle.toString());
   const result =
     name === 'sin' || name === 'cos'

@@ -1,0 +1,108 @@
+/*
+ * Exact reduction of huge angles for the trigonometric keys. A decimal angle is an integer M times 10^k.
+ * Its remainder modulo 360 is exact in integers for any k (10^k mod 360 by repeated squaring), so a
+ * degree angle of any size costs microseconds. Modulo 2π the angle needs π to as many digits as it has
+ * before its point, plus the digits the remainder keeps; π comes from the Chudnovsky series in integers,
+ * computed to the largest size asked for so far and kept. Past RADIAN_EXPONENT_LIMIT an angle in radians
+ * fails with a message instead: π to millions of digits would block the phone for seconds.
+ */
+
+/** π to about 5 000 digits takes a few milliseconds; to 100 000 digits, about half a second. */
+export const RADIAN_EXPONENT_LIMIT = 5000;
+export const ANGLE_TOO_LARGE_MESSAGE = 'Angle too large for radians';
+/** Digits after the point of a reduced angle in radians: ahead of the 60 digits the sine works with. */
+const FRACTION_DIGITS = 80;
+const GUARD_DIGITS = 20;
+const DIGITS_PER_SERIES_TERM = 14;
+
+/** A decimal angle as the sign, digits and exponent of its exponential form (decimal.js and mathjs). */
+interface ExponentialForm {
+  toExponential(): string;
+}
+
+function integerParts(angle: ExponentialForm): { mantissa: bigint; exponent: number } {
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(angle.toExponential());
+  if (!match) throw new Error(`Not a finite decimal: ${angle.toExponential()}`);
+  const [, sign = '', lead = '', fraction = '', exponent = '0'] = match;
+  return { mantissa: BigInt(sign + lead + fraction), exponent: Number(exponent) - fraction.length };
+}
+
+function powerMod(base: bigint, exponent: number, modulus: bigint): bigint {
+  let result = 1n % modulus;
+  let square = base % modulus;
+  for (let rest = exponent; rest > 0; rest = Math.floor(rest / 2)) {
+    if (rest % 2 === 1) result = (result * square) % modulus;
+    square = (square * square) % modulus;
+  }
+  return result;
+}
+
+const euclidean = (value: bigint, modulus: bigint): bigint => ((value % modulus) + modulus) % modulus;
+
+/** Places a decimal point `digits` places from the right of a non-negative integer. */
+function scaledText(value: bigint, digits: number): string {
+  const text = value.toString().padStart(digits + 1, '0');
+  return `${text.slice(0, -digits)}.${text.slice(-digits)}`;
+}
+
+/** The angle modulo 360, exactly, as a decimal text in [0, 360). */
+export function degreesModulo360(angle: ExponentialForm): string {
+  const { mantissa, exponent } = integerParts(angle);
+  if (exponent >= 0) return euclidean(mantissa * powerMod(10n, exponent, 360n), 360n).toString();
+  const scale = 10n ** BigInt(-exponent);
+  return scaledText(euclidean(mantissa, 360n * scale), -exponent);
+}
+
+function integerSquareRoot(n: bigint): bigint {
+  if (n < 2n) return n;
+  let x = 1n << BigInt(Math.ceil(n.toString(2).length / 2));
+  for (;;) {
+    const next = (x + n / x) >> 1n;
+    if (next >= x) return x;
+    x = next;
+  }
+}
+
+const CHUDNOVSKY_C3_24 = 640320n ** 3n / 24n;
+
+/** Binary splitting of the Chudnovsky series over terms [a, b): the P, Q and T of the usual recurrence. */
+function splitSeries(a: bigint, b: bigint): [bigint, bigint, bigint] {
+  if (b - a === 1n) {
+    if (a === 0n) return [1n, 1n, 13591409n];
+    const p = (6n * a - 5n) * (2n * a - 1n) * (6n * a - 1n);
+    const t = p * (13591409n + 545140134n * a);
+    return [p, a * a * a * CHUDNOVSKY_C3_24, a % 2n === 1n ? -t : t];
+  }
+  const middle = (a + b) / 2n;
+  const [p1, q1, t1] = splitSeries(a, middle);
+  const [p2, q2, t2] = splitSeries(middle, b);
+  return [p1 * p2, q1 * q2, t1 * q2 + p1 * t2];
+}
+
+let piCache = { digits: 0, scaled: 0n };
+
+/** ⌊π × 10^digits⌋, up to one unit in the last place. */
+function piScaled(digits: number): bigint {
+  if (piCache.digits < digits) {
+    const working = digits + GUARD_DIGITS;
+    const terms = BigInt(Math.ceil(working / DIGITS_PER_SERIES_TERM) + 1);
+    const [, q, t] = splitSeries(0n, terms);
+    const one = 10n ** BigInt(working);
+    const scaled = (q * 426880n * integerSquareRoot(10005n * one * one)) / t;
+    piCache = { digits, scaled: scaled / 10n ** BigInt(GUARD_DIGITS) };
+  }
+  return piCache.scaled / 10n ** BigInt(piCache.digits - digits);
+}
+
+/** The angle modulo 2π as a decimal text in [0, 2π) with FRACTION_DIGITS correct digits after the point. */
+export function radiansModulo2Pi(angle: ExponentialForm): string {
+  const { mantissa, exponent } = integerParts(angle);
+  const integerDigits = mantissa.toString().replace('-', '').length + exponent;
+  if (integerDigits > RADIAN_EXPONENT_LIMIT) throw new Error(ANGLE_TOO_LARGE_MESSAGE);
+  // π needs as many digits after its point as the multiple of 2π taken off has before it.
+  const digits = FRACTION_DIGITS + Math.max(integerDigits, 0) + GUARD_DIGITS;
+  const shift = digits + exponent;
+  const scaledAngle = shift >= 0 ? mantissa * 10n ** BigInt(shift) : mantissa / 10n ** BigInt(-shift);
+  const remainder = euclidean(scaledAngle, 2n * piScaled(digits));
+  return scaledText(remainder / 10n ** BigInt(digits - FRACTION_DIGITS), FRACTION_DIGITS);
+}
