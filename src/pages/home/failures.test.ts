@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ANGLE_TOO_LARGE_MESSAGE } from '../../core/angleReduction';
 import { DecimalClass, withSettingsKept } from '../../core/evaluator';
-import { captureLog } from '../../platform/capturedLog';
-import { ASSIGN, press, startedPage } from './testing';
+import { captureLog } from '../../../test/log';
+import { ASSIGN, press, startedPage } from '../../../test/homePage';
 
 captureLog();
 
