@@ -3,9 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ANGLE_TOO_LARGE_MESSAGE } from '../../core/angleReduction';
-import { DecimalClass, withSettingsKept } from '../../core/evaluator';
+import { DecimalClass, evaluateText, withSettingsKept } from '../../core/evaluator';
+import { createMathContext } from '../../core/mathContext';
 import { captureLog } from '../../../test/log';
-import { ASSIGN, press, startedPage } from '../../../test/homePage';
+import { press, startedPage } from '../../../test/homePage';
 
 captureLog();
 
@@ -108,15 +109,15 @@ describe('answers in the app words', () => {
     },
     { label: '(10^20)!', keys: ['(', '1', '0', 'pow', '2', '0', ')', 'fact'], answer: 'Error: Infinity' },
     { label: '9!!!', keys: ['9', 'fact', 'fact', 'fact'], answer: 'Error: Infinity' },
-    {
-      label: 'a variable called like a function',
-      keys: ['a', ASSIGN, '5', '=', 'C', 'a', '(', '2'],
-      answer: 'a is not a function',
-    },
   ])('$label', async ({ keys, answer }) => {
     const page = await startedPage();
     press(page, ...keys, '=');
     expect(page.answer).toBe(answer);
     expect(page.answer).not.toMatch(/DecimalError|precision|\n/);
+  });
+
+  it('names a variable called like a function on one line', () => {
+    const scope = { ...createMathContext(), a: evaluateText('5') };
+    expect(() => evaluateText('a(2)', scope)).toThrow(/^a is not a function$/);
   });
 });
