@@ -10,8 +10,12 @@ import {
   HistoryProvider,
   LOG_NOT_INITIALIZED,
   LOG_PUSH_ERROR,
+  LOG_ROW_SKIPPED,
   SQL_CREATE_TABLE,
+  SQL_INSERT,
 } from './HistoryProvider';
+import { DatabaseBusyError } from '../platform/services';
+import { MAX_EXPRESSION_CHARS, MAX_SYMBOLS } from '../storage/storedExpression';
 
 /** The real in-memory engine, with an open that can fail and statements that can be held or failed. */
 class ScriptedSqlite implements SqliteService {
@@ -39,6 +43,13 @@ class ScriptedSqlite implements SqliteService {
   raw(): Promise<SqliteDatabase> {
     return this.engine.open(DB_NAME, DB_LOCATION);
   }
+}
+
+/** The stored text of `count` symbols showing `text`. */
+function symbolsText(count: number, text = '1'): string {
+  const e = new Expression();
+  for (let i = 0; i < count; i++) e.push(text, text, 'num');
+  return e.dumps();
 }
 
 function expressionOf(...texts: string[]): Expression {
@@ -124,13 +135,51 @@ describe('getHistory', () => {
     expect(sqlite.statements).toEqual([]);
   });
 
-  it('fails the whole read when a row does not parse', async () => {
-    const { provider, sqlite } = await readyProvider();
-    await insertAt(sqlite, 10, expressionOf('1'), '1');
-    const db = await sqlite.raw();
-    await db.execute('INSERT INTO calc_history VALUES (?, ?, ?)', [20, '[{"display":', '2']);
-    await expect(provider.getHistory(0, 5)).rejects.toThrow(SyntaxError);
-    await expect(provider.getHistory(1, 5)).resolves.toHaveLength(1);
+  describe('with unreadable rows among 120', () => {
+    const BAD_ROWS = [
+      { label: 'a cut-off text', expression: '[{"display":' },
+      { label: 'NULL', expression: null },
+      { label: 'a list of other records', expression: '[{"display":"1"}]' },
+      { label: 'not a list', expression: '{"a":1}' },
+      { label: 'a text beyond the size limit', expression: `[${'1'.repeat(MAX_EXPRESSION_CHARS)}]` },
+      { label: `more than ${MAX_SYMBOLS} symbols`, expression: symbolsText(MAX_SYMBOLS + 1) },
+      { label: 'a symbol text beyond the limit', expression: symbolsText(1, 'x'.repeat(1000)) },
+    ];
+
+    /** Rows answered "1" … "120" a second apart, and a bad row at the given time. */
+    async function tableWithBadRow(expression: string | null, badTime: number) {
+      const { provider, sqlite } = await readyProvider();
+      for (let n = 1; n <= 120; n++) await insertAt(sqlite, n, expressionOf(String(n)), String(n));
+      const db = await sqlite.raw();
+      await db.execute('INSERT INTO calc_history VALUES (?, ?, ?)', [badTime, expression, 'bad']);
+      return provider;
+    }
+
+    it.each(BAD_ROWS)(
+      'passes over $label in the middle and keeps every page full',
+      async ({ expression }) => {
+        const provider = await tableWithBadRow(expression, 95.5);
+        const pages = [await provider.getHistory(0, 50), await provider.getHistory(50, 50)];
+        expect(pages.map((page) => page.length)).toEqual([50, 50]);
+        const third = await provider.getHistory(100, 50);
+        expect(third.map((e) => e.answer)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+        expect(pages.flat().some((e) => e.answer === 'bad')).toBe(false);
+      },
+    );
+
+    it.each(BAD_ROWS)('passes over $label as the newest row, and logs it once', async ({ expression }) => {
+      const provider = await tableWithBadRow(expression, 200);
+      expect((await provider.getHistory(0, 5)).map((e) => e.answer)).toEqual([
+        '116',
+        '117',
+        '118',
+        '119',
+        '120',
+      ]);
+      await provider.getHistory(0, 5);
+      await settle();
+      expect(log.mock.calls.filter(([line]) => line === LOG_ROW_SKIPPED)).toHaveLength(1);
+    });
   });
 
   it('passes a failing statement on to the caller', async () => {
@@ -168,13 +217,38 @@ describe('pushHistory', () => {
     expect(await provider.getHistory(0, 5)).toHaveLength(2);
   });
 
-  it('logs and stores nothing before the database is open', async () => {
+  it('keeps results given before the table is ready and writes them, in order, with the time they were made', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_800_000_000_000);
     const sqlite = new ScriptedSqlite();
     const provider = new HistoryProvider(sqlite);
     provider.pushHistory(expressionOf('1'), '1');
+    vi.setSystemTime(1_800_000_007_000);
+    provider.pushHistory(expressionOf('2'), '2');
+    vi.useRealTimers();
     expect(log).toHaveBeenCalledWith(LOG_NOT_INITIALIZED);
     await provider.db_ready_promise;
-    expect(await provider.getHistory(0, 5)).toEqual([]);
+    await settle();
+    expect((await provider.getHistory(0, 5)).map((e) => [e.answer, e.timestamp])).toEqual([
+      ['1', 1_800_000_000],
+      ['2', 1_800_000_007],
+    ]);
+  });
+
+  it('tells watchers how each write went', async () => {
+    const { provider, sqlite } = await readyProvider();
+    const events: string[] = [];
+    provider.watch((event) => events.push(event));
+    provider.pushHistory(expressionOf('1'), '1');
+    await settle();
+    sqlite.failing.set(SQL_INSERT, new Error('database or disk is full'));
+    provider.pushHistory(expressionOf('2'), '2');
+    await settle();
+    sqlite.failing.clear();
+    provider.pushHistory(expressionOf('3'), '3');
+    await settle();
+    expect(events).toEqual(['saved', 'failed', 'saved']);
+    expect((await provider.getHistory(0, 5)).map((e) => e.answer)).toEqual(['1', '3']);
   });
 
   it('logs a failed insert with the error text joined to the label', async () => {
@@ -224,14 +298,28 @@ describe('afterReady', () => {
     await settle();
     expect(callback).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('stores a result given before opening once the table is ready', async () => {
-    const provider = new HistoryProvider(new ScriptedSqlite());
-    provider.afterReady(() => provider.pushHistory(expressionOf('7'), '7'));
-    expect(log).toHaveBeenCalledWith(LOG_NOT_INITIALIZED);
+describe('a database held by another tab', () => {
+  it('keeps the results, says so to watchers, and writes them once the other tab lets go', async () => {
+    const sqlite = new ScriptedSqlite();
+    let letGo = () => {};
+    sqlite.openError = new DatabaseBusyError('held', new Promise<void>((resolve) => (letGo = resolve)));
+    const provider = new HistoryProvider(sqlite);
+    const events: string[] = [];
+    provider.watch((event) => events.push(event));
+    await settle();
+    provider.pushHistory(expressionOf('4'), '4');
+    provider.pushHistory(expressionOf('5'), '5');
+    expect(events).toEqual(['elsewhere', 'elsewhere']);
+    expect(await provider.getHistory(0, 5)).toEqual([]);
+
+    sqlite.openError = undefined;
+    letGo();
     await provider.db_ready_promise;
     await settle();
-    expect((await provider.getHistory(0, 5)).map((e) => e.answer)).toEqual(['7']);
+    expect((await provider.getHistory(0, 5)).map((e) => e.answer)).toEqual(['4', '5']);
+    expect(events.slice(2)).toEqual(['saved', 'saved']);
   });
 });
 

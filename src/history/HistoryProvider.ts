@@ -3,36 +3,84 @@
  * grows. Opening completes some time after construction and results may arrive before it.
  *
  * States: opening (`db` unset, readiness pending) → creating the table (`db` set) → ready, or → table
- * creation failed (readiness rejected, never reported further); or opening failed (`db` unset for the
- * rest of the run, readiness pending forever). While `db` is unset the calculator keeps working and
- * simply stores nothing: `afterReady` runs its callback at once as well, `pushHistory` logs, and
- * `getHistory` yields an empty page. The index on `timestamp` is part of readiness: it keeps the newest
- * page fast on a large table and makes rows of the same second come newest first.
+ * creation failed (readiness rejected, never reported further); or opening failed (`db` unset, readiness
+ * pending). When the database is held elsewhere (another tab of the browser), opening is tried again
+ * as soon as it is let go, and meanwhile results are handed to that tab to write. While `db` is unset
+ * the calculator keeps working: `afterReady` runs its callback at once as well, `getHistory` yields an
+ * empty page, and results wait in `pending`, to be written with the time they were made once the
+ * table is ready (or handed over). The index on `timestamp` is part of
+ * readiness: it keeps the newest page fast on a large table and makes rows of the same second come
+ * newest first.
+ *
+ * A row that cannot be read back (no text, not a list, beyond the stored size limits) is passed over
+ * by the page statement itself, so a page is always full while rows remain; such rows are logged once.
+ * A row that passes those tests but still does not load is logged and left out of every later page
+ * statement of this run, and its page is read again, so that it too never shortens a page.
+ * Watchers hear when results wait for a database held elsewhere, and how each write went.
  */
-import { Expression } from '../core/expression';
+import type { Expression } from '../core/expression';
 import { debugLog, logJoined, logUserContent, logValue } from '../platform/log';
+import { DatabaseBusyError } from '../platform/services';
 import type { SqliteDatabase, SqliteService, SqlRow } from '../platform/services';
+import { MAX_EXPRESSION_CHARS, parseExpression } from '../storage/storedExpression';
 import type { HistoryEntry } from './historyEntry';
 
 export const DB_NAME = 'data.db';
 export const DB_LOCATION = 'default';
+/** An answer line is short; anything longer in a row is damage. */
+export const MAX_ANSWER_CHARS = 1000;
 export const SQL_CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS calc_history(timestamp INTEGER, expression TEXT, answer TEXT)';
 export const SQL_CREATE_INDEX =
   'CREATE INDEX IF NOT EXISTS calc_history_timestamp ON calc_history(timestamp)';
 export const SQL_INSERT =
   "INSERT INTO calc_history(timestamp, expression, answer) VALUES (strftime('%s','now'), ?, ?)";
-export const SQL_PAGE = 'SELECT * FROM calc_history ORDER BY timestamp DESC LIMIT ? OFFSET ?';
+export const SQL_INSERT_AT = 'INSERT INTO calc_history(timestamp, expression, answer) VALUES (?, ?, ?)';
+/** What a row needs to be worth parsing; cheap tests the engine makes while walking the index. */
+const READABLE =
+  `typeof(expression) = 'text' AND length(expression) BETWEEN 2 AND ${MAX_EXPRESSION_CHARS}` +
+  ` AND substr(expression, 1, 1) = '[' AND substr(expression, -1) = ']'` +
+  ` AND (answer IS NULL OR length(answer) <= ${MAX_ANSWER_CHARS})`;
+const PAGE_COLUMNS = 'rowid AS row_id, timestamp, expression, answer';
+const PAGE_ORDER = 'ORDER BY timestamp DESC LIMIT ? OFFSET ?';
+export const SQL_PAGE = `SELECT ${PAGE_COLUMNS} FROM calc_history WHERE ${READABLE} ${PAGE_ORDER}`;
+/** The unreadable rows among those of a page, by the page's range of times, for the log. */
+export const SQL_UNREADABLE = `SELECT rowid AS id, typeof(expression) AS kind, length(expression) AS size FROM calc_history WHERE timestamp BETWEEN ? AND ? AND NOT (${READABLE})`;
+
 export const LOG_NOT_INITIALIZED = 'pushHistory: SQLite is not initialized';
 export const LOG_PUSH_ERROR = 'Error Pushing History: ';
 export const LOG_ROWS_READ = 'getHistory: rows read';
 export const LOG_ROW = 'getHistory: row';
+export const LOG_ROW_SKIPPED = 'getHistory: skipped an unreadable row';
+
+/** What watchers of the history hear. */
+export type HistoryEvent =
+  | 'elsewhere' // a result waits because another tab holds the database
+  | 'saved' // a result was written
+  | 'failed'; // a result could not be written
+
+interface PendingResult {
+  expression: Expression;
+  answer: string;
+  /** Unix time in whole seconds, when the result was made. */
+  time: number;
+}
 
 export class HistoryProvider {
   db: SqliteDatabase | undefined;
   readonly db_ready_promise: Promise<void>;
+  private ready = false;
+  private heldElsewhere = false;
+  private pending: PendingResult[] = [];
+  /** While the database is held elsewhere: statements run by the tab that holds it, if it answers. */
+  private relay: SqliteDatabase | undefined;
+  private sending = false;
+  private readonly watchers = new Set<(event: HistoryEvent) => void>();
+  private readonly loggedRows = new Set<number>();
+  /** Rows found not to load, by rowid; the page statement leaves them out. */
+  private readonly unloadable = new Set<number>();
 
-  constructor(sqlite: SqliteService) {
+  constructor(private readonly sqlite: SqliteService) {
     let succeed!: () => void;
     let fail!: () => void;
     this.db_ready_promise = new Promise<void>((resolve, reject) => {
@@ -41,17 +89,44 @@ export class HistoryProvider {
     });
     // A failed table creation has already been logged; nobody else is told.
     this.db_ready_promise.catch(() => undefined);
+    this.db_ready_promise.then(
+      () => this.becameReady(),
+      () => undefined,
+    );
+    this.open(succeed, fail);
+  }
 
-    sqlite.open(DB_NAME, DB_LOCATION).then(
+  private open(succeed: () => void, fail: () => void): void {
+    this.sqlite.open(DB_NAME, DB_LOCATION).then(
       (db) => {
+        this.heldElsewhere = false;
         this.db = db;
         createTable(db).then(succeed, (error: unknown) => {
           logValue(error);
           fail();
         });
       },
-      (error: unknown) => logValue(error),
+      (error: unknown) => {
+        logValue(error);
+        if (!(error instanceof DatabaseBusyError)) return;
+        this.heldElsewhere = true;
+        this.relay = error.relay;
+        if (this.pending.length > 0) this.tell('elsewhere');
+        this.sendPending();
+        error.released.then(
+          () => {
+            this.relay = undefined;
+            this.open(succeed, fail);
+          },
+          () => undefined,
+        );
+      },
     );
+  }
+
+  watch(listener: (event: HistoryEvent) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
   }
 
   afterReady(callback: () => void): void {
@@ -59,27 +134,111 @@ export class HistoryProvider {
     this.db_ready_promise.then(callback, () => undefined);
   }
 
+  /** Records a result now, or once the table is ready. */
   pushHistory(expression: Expression, answer: string): void {
-    if (!this.db) {
-      debugLog(LOG_NOT_INITIALIZED);
+    const result = { expression, answer, time: Math.floor(Date.now() / 1000) };
+    if (this.ready && this.db) {
+      this.insert(this.db, SQL_INSERT, [expression.dumps(), answer]);
       return;
     }
-    this.db
-      .execute(SQL_INSERT, [expression.dumps(), answer])
-      .catch((error: unknown) => logJoined(LOG_PUSH_ERROR, error));
+    debugLog(LOG_NOT_INITIALIZED);
+    this.pending.push(result);
+    if (this.heldElsewhere) this.tell('elsewhere');
+    this.sendPending();
   }
 
-  /** A page of rows, skipping the `offset` newest, oldest first. */
+  /** Hands waiting results to the tab that holds the database; those it does not take keep waiting. */
+  private sendPending(): void {
+    const relay = this.relay;
+    if (!relay || this.sending) return;
+    const [next] = this.pending;
+    if (!next) return;
+    this.sending = true;
+    relay.execute(SQL_INSERT_AT, [next.time, next.expression.dumps(), next.answer]).then(
+      () => {
+        this.sending = false;
+        this.pending = this.pending.filter((result) => result !== next);
+        this.tell('saved');
+        this.sendPending();
+      },
+      () => (this.sending = false),
+    );
+  }
+
+  /** A page of rows, skipping the `offset` newest readable ones, oldest first. */
   async getHistory(offset: number, count: number): Promise<HistoryEntry[]> {
-    if (!this.db) return [];
-    const rows = await this.db.execute(SQL_PAGE, [count, offset]);
-    debugLog(LOG_ROWS_READ, rows.length);
-    const entries: HistoryEntry[] = [];
-    for (const row of rows) {
-      logUserContent(LOG_ROW, row);
-      entries.unshift(toEntry(row));
+    const db = this.db;
+    if (!db) return [];
+    for (;;) {
+      const rows = await db.execute(this.pageStatement(), [count, offset]);
+      debugLog(LOG_ROWS_READ, rows.length);
+      const entries: HistoryEntry[] = [];
+      let complete = true;
+      for (const row of rows) {
+        logUserContent(LOG_ROW, row);
+        const entry = toEntry(row);
+        if (entry) entries.unshift(entry);
+        else {
+          debugLog(LOG_ROW_SKIPPED, row.row_id);
+          const id = Number(row.row_id);
+          // Without a usable rowid the page stays one short rather than being read again forever.
+          if (Number.isSafeInteger(id) && !this.unloadable.has(id)) {
+            this.unloadable.add(id);
+            complete = false;
+          }
+        }
+      }
+      if (complete) {
+        void this.logUnreadable(db, rows, offset === 0, rows.length < count);
+        return entries;
+      }
     }
-    return entries;
+  }
+
+  private pageStatement(): string {
+    if (this.unloadable.size === 0) return SQL_PAGE;
+    const excluded = [...this.unloadable].join(', ');
+    return `SELECT ${PAGE_COLUMNS} FROM calc_history WHERE ${READABLE} AND rowid NOT IN (${excluded}) ${PAGE_ORDER}`;
+  }
+
+  private becameReady(): void {
+    this.ready = true;
+    const db = this.db;
+    if (!db) return;
+    for (const { expression, answer, time } of this.pending.splice(0)) {
+      this.insert(db, SQL_INSERT_AT, [time, expression.dumps(), answer]);
+    }
+  }
+
+  private insert(db: SqliteDatabase, sql: string, params: (string | number)[]): void {
+    db.execute(sql, params).then(
+      () => this.tell('saved'),
+      (error: unknown) => {
+        logJoined(LOG_PUSH_ERROR, error);
+        this.tell('failed');
+      },
+    );
+  }
+
+  /** Logs, once each, the unreadable rows lying among (or, at either end, beyond) a page's rows. */
+  private async logUnreadable(db: SqliteDatabase, rows: SqlRow[], newest: boolean, last: boolean) {
+    const times = rows.map((row) => Number(row.timestamp)).filter(Number.isFinite);
+    const high = newest || times.length === 0 ? Number.MAX_SAFE_INTEGER : Math.max(...times);
+    const low = last || times.length === 0 ? -Number.MAX_SAFE_INTEGER : Math.min(...times);
+    try {
+      for (const row of await db.execute(SQL_UNREADABLE, [low, high])) {
+        const id = Number(row.id);
+        if (this.loggedRows.has(id)) continue;
+        this.loggedRows.add(id);
+        debugLog(LOG_ROW_SKIPPED, row);
+      }
+    } catch {
+      // Only the log misses out.
+    }
+  }
+
+  private tell(event: HistoryEvent): void {
+    for (const listener of [...this.watchers]) listener(event);
   }
 }
 
@@ -88,10 +247,10 @@ async function createTable(db: SqliteDatabase): Promise<void> {
   await db.execute(SQL_CREATE_INDEX);
 }
 
-/** Throws the parse error when the stored expression text is not a valid expression. */
-function toEntry(row: SqlRow): HistoryEntry {
-  const expression = new Expression();
-  expression.loads(String(row.expression));
+/** The entry of a row, or undefined when its expression does not load. */
+function toEntry(row: SqlRow): HistoryEntry | undefined {
+  const expression = parseExpression(row.expression);
+  if (!expression) return undefined;
   const entry: HistoryEntry = {
     str_expression: expression.toDisplayString(),
     expression,

@@ -16,9 +16,9 @@ describe('storage', () => {
     const { storage } = memoryServices();
     storage.values.set('k', 'v');
     const seen = vi.fn();
-    void storage.get('k').then(seen);
+    const read = storage.get('k').then(seen);
     expect(seen).not.toHaveBeenCalled();
-    await Promise.resolve();
+    await read;
     expect(seen).toHaveBeenCalledWith('v');
   });
 });

@@ -5,17 +5,10 @@
  * and back. SQLite is the real wasm engine with in-memory databases (see sqliteNode.ts).
  */
 import type { Clipboard } from './clipboard';
-import type {
-  AdConsent,
-  AdProvider,
-  AppPlatform,
-  KeyValueStore,
-  NavController,
-  Services,
-  StoredValue,
-} from './services';
+import type { AdConsent, AdProvider, AppPlatform, NavController, Services, StoredValue } from './services';
 import { Listeners } from '../lib/listeners';
 import { NodeSqlite } from './sqliteNode';
+import { JournaledStore, type PrimaryStore } from './storeJournal';
 
 export { NodeSqlite, NodeSqliteDatabase } from './sqliteNode';
 
@@ -65,20 +58,51 @@ export class MemoryPlatform implements AppPlatform {
   }
 }
 
-export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, StoredValue>();
+/**
+ * The key-value store in memory: `values` is the store itself, `journal` its synchronous journal (both
+ * shared by every controller given this store, as tabs share a browser's). A write fails with `failure`
+ * while it is set, leaving `values` as they were, as a full disk does.
+ */
+/**
+ * The key-value store in memory: `values` is the store itself and `journalItems` its journal, both shared
+ * by every controller given this store, as tabs share a browser's. While `failure` is set every write
+ * fails with it and leaves `values` as they were, as a full disk does.
+ */
+export class MemoryStore extends JournaledStore {
+  readonly values: Map<string, StoredValue>;
+  readonly journalItems: Map<string, string>;
+  private readonly faults: { failure: Error | undefined };
 
-  ready(): Promise<void> {
-    return Promise.resolve();
+  constructor() {
+    const values = new Map<string, StoredValue>();
+    const journalItems = new Map<string, string>();
+    const faults: { failure: Error | undefined } = { failure: undefined };
+    const primary: PrimaryStore = {
+      ready: () => Promise.resolve(),
+      getMany: async (keys) => keys.map((key) => values.get(key)),
+      // Written at once, as a completed write would be; only the outcome arrives later.
+      setMany: (entries) => {
+        if (faults.failure) return Promise.reject(faults.failure);
+        for (const [key, value] of entries) values.set(key, value);
+        return Promise.resolve();
+      },
+    };
+    super(primary, {
+      getItem: (key) => journalItems.get(key) ?? null,
+      setItem: (key, value) => void journalItems.set(key, value),
+      removeItem: (key) => void journalItems.delete(key),
+    });
+    this.values = values;
+    this.journalItems = journalItems;
+    this.faults = faults;
   }
 
-  async get(key: string): Promise<unknown> {
-    return this.values.get(key);
+  get failure(): Error | undefined {
+    return this.faults.failure;
   }
 
-  set(key: string, value: StoredValue): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
+  set failure(error: Error | undefined) {
+    this.faults.failure = error;
   }
 }
 

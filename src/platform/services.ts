@@ -47,11 +47,19 @@ export interface AppPlatform {
 
 export type StoredValue = string | number;
 
+/** A stored value and the stamp of the edit that made it: milliseconds since the epoch, 0 when unknown. */
+export interface Stamped {
+  value: StoredValue;
+  stamp: number;
+}
+
 /**
- * A persistent key-value store. Browser: IndexedDB (idb-keyval), numbers kept as numbers, with a
- * synchronous localStorage note that repairs a write the browser dropped while the page was closing.
- * Phones: Preferences (SharedPreferences on Android, UserDefaults on iOS), strings only: a number comes
- * back as its text. Memory: a Map.
+ * A persistent key-value store, with a synchronous journal beside it that keeps the newest edit of each
+ * key whatever writes of the store itself were lost (storeJournal.ts). Browser: IndexedDB (idb-keyval),
+ * numbers kept as numbers, and localStorage as the journal. Phones: Preferences (SharedPreferences on
+ * Android, UserDefaults on iOS), strings only: a number comes back as its text; the web view's
+ * localStorage as the journal. Memory: two Maps. Values written by anything other than this store
+ * (another version, a person) stand as they are.
  */
 export interface KeyValueStore {
   /**
@@ -63,10 +71,26 @@ export interface KeyValueStore {
   /** Reads one key; completes with `undefined` when the key is absent. Fails only if the store does. */
   get(key: string): Promise<unknown>;
   /**
-   * Writes one key. The write is issued at once and nobody waits for it; the returned promise only reports
-   * the outcome, and the adapters send a failure (quota, a full disk) to the debug log themselves.
+   * Writes one key as an edit made now. The write is issued at once and nobody waits for it; the returned
+   * promise only reports the outcome, and the adapters send a failure (quota, a full disk) to the debug
+   * log themselves.
    */
   set(key: string, value: StoredValue): Promise<void>;
+  /** A stamp later than now and than any this store has seen, for an edit made now. */
+  nextStamp(): number;
+  /** The journal's value of a key, without waiting; `undefined` where there is none. */
+  peek(key: string): Stamped | undefined;
+  /** Reads one key with its stamp: the newer of the store's value and the journal's. */
+  read(key: string): Promise<Stamped | undefined>;
+  /**
+   * Writes the keys as one edit made at `stamp`. When the journal already holds a later edit of one of
+   * them (another tab's), nothing is written and the promise completes with false.
+   */
+  write(values: Readonly<Record<string, StoredValue>>, stamp: number): Promise<boolean>;
+  /** The cheap copy of an edit: into the journal at once, into the store itself within a moment. */
+  journal(values: Readonly<Record<string, StoredValue>>, stamp: number): void;
+  /** Tells the listener the outcome of every write of the store itself; returns the unsubscribe function. */
+  watchWrites(listener: (ok: boolean) => void): () => void;
 }
 
 export type SqlValue = string | number | null;
@@ -83,6 +107,24 @@ export interface SqliteDatabase {
 }
 
 /**
+/**
+ * Why an open failed when the database is in use by another tab of the same browser; `released`
+ * completes once it has been let go and this tab holds it (an open may then succeed). A `relay`
+ * statement fails when no tab answers it.
+ */
+export class DatabaseBusyError extends Error {
+  constructor(
+    message: string,
+    readonly released: Promise<void>,
+    /** Runs statements through the tab that holds the database, where the platform can. */
+    readonly relay?: SqliteDatabase,
+  ) {
+    super(message);
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+/**
  * Access to SQLite on the device. Browser: the WebAssembly engine in a worker, its file in the
  * origin-private file system ("opfs-sahpool"), which serves one tab per origin. Phones: the native
  * engine of @capacitor-community/sqlite (the file is "<name>SQLite.db"). Memory: the WebAssembly engine
@@ -91,7 +133,8 @@ export interface SqliteDatabase {
 export interface SqliteService {
   /**
    * Opens (creating when missing) the named database file in the given location ("default"). Fails when
-   * the engine cannot start, and in the browser when another tab holds the database (after ~150 ms).
+   * the engine cannot start; in the browser, when another tab holds the database, at once with a
+   * DatabaseBusyError.
    */
   open(name: string, location: string): Promise<SqliteDatabase>;
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/log';
 import { BrowserSqlite, WORKER_FAILED } from './sqliteBrowser';
-import type { WorkerLike } from './sqliteBrowser';
+import type { LockManagerLike, WorkerLike } from './sqliteBrowser';
+import type { ChannelLike, OpenChannel } from './sqliteRelay';
+import { DatabaseBusyError } from './services';
 import { createRequestHandler } from './sqliteRpc';
 import type { OpenDatabase, SqliteReply, SqliteRequest } from './sqliteRpc';
 import { loadEngine } from './sqliteNode';
@@ -109,5 +111,116 @@ describe('execute', () => {
     crash('out of memory');
     await expect(waiting).rejects.toThrow(`${WORKER_FAILED}: out of memory`);
     await expect(db.execute('SELECT 1')).rejects.toThrow(WORKER_FAILED);
+  });
+});
+
+/** Web Locks shared by the tabs of one browser, each tab with its own view; closing a tab lets go of its locks. */
+function fakeLocks() {
+  const held = new Map<string, object>();
+  const queue: { name: string; tab: object; grant: () => void }[] = [];
+  const tab = (): LockManagerLike & { close(): void } => {
+    const me = {};
+    const take = (name: string) => held.set(name, me);
+    return {
+      request(name: string, ...rest: unknown[]) {
+        const grant = rest.at(-1) as (lock: unknown) => unknown;
+        const ifAvailable = rest.length === 2;
+        if (!held.has(name)) {
+          take(name);
+          void grant({ name });
+        } else if (ifAvailable) void grant(null);
+        else queue.push({ name, tab: me, grant: () => (take(name), void grant({ name })) });
+        return Promise.resolve();
+      },
+      close() {
+        for (const [name, owner] of held) {
+          if (owner !== me) continue;
+          held.delete(name);
+          const at = queue.findIndex((q) => q.name === name);
+          if (at >= 0) queue.splice(at, 1)[0]!.grant();
+        }
+      },
+    } as LockManagerLike & { close(): void };
+  };
+  return { tab };
+}
+
+/** BroadcastChannels of one browser joined in process: a message reaches every other channel, later. */
+function fakeChannels(): OpenChannel {
+  const channels: { listeners: ((event: MessageEvent) => void)[] }[] = [];
+  return () => {
+    const self = { listeners: [] as ((event: MessageEvent) => void)[] };
+    channels.push(self);
+    const channel: ChannelLike = {
+      postMessage(message) {
+        for (const other of channels) {
+          if (other === self) continue;
+          const copy = structuredClone(message);
+          setImmediate(() => other.listeners.forEach((l) => l({ data: copy } as MessageEvent)));
+        }
+      },
+      addEventListener(_type, listener) {
+        self.listeners.push(listener as (event: MessageEvent) => void);
+      },
+    };
+    return channel;
+  };
+}
+
+describe('two tabs', () => {
+  captureLog();
+
+  /** Two tabs of one browser over one database file. */
+  async function twoTabs() {
+    const file = new (await loadEngine()).oo1.DB(':memory:', 'c');
+    const locks = fakeLocks();
+    const channels = fakeChannels();
+    const tab = () => {
+      const tabLocks = locks.tab();
+      const sqlite = new BrowserSqlite(
+        () => fakeWorker(async () => file).worker,
+        () => Promise.resolve(),
+        tabLocks,
+        channels,
+      );
+      return { sqlite, close: () => tabLocks.close() };
+    };
+    return { first: tab(), second: tab(), file };
+  }
+
+  const rowsOf = (file: Awaited<ReturnType<typeof twoTabs>>['file']) =>
+    file.exec({ sql: 'SELECT answer FROM calc_history ORDER BY rowid', returnValue: 'resultRows' }).flat();
+
+  it('lets one tab hold the database; the other fails at once and hands its results over', async () => {
+    const { first, second, file } = await twoTabs();
+    const holder = new HistoryProvider(first.sqlite);
+    await holder.db_ready_promise;
+    await expect(second.sqlite.open(DB_NAME, DB_LOCATION)).rejects.toBeInstanceOf(DatabaseBusyError);
+
+    const other = new HistoryProvider(second.sqlite);
+    const events: string[] = [];
+    other.watch((event) => events.push(event));
+    await vi.waitFor(() => expect(other.db).toBeUndefined());
+    const e = new Expression();
+    e.push('9', '9', 'num');
+    other.pushHistory(e, '9');
+    await vi.waitFor(() => expect(rowsOf(file)).toEqual(['9']));
+    expect(events).toEqual(['elsewhere', 'saved']);
+  });
+
+  it('keeps results nobody takes and writes them itself once the holding tab has closed', async () => {
+    const { first, second, file } = await twoTabs();
+    const holder = new HistoryProvider(first.sqlite);
+    await holder.db_ready_promise;
+    const other = new HistoryProvider(second.sqlite);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The first tab goes: its lock is let go, and nothing answers the channel any more.
+    first.close();
+    const e = new Expression();
+    e.push('6', '6', 'num');
+    other.pushHistory(e, '6');
+    await other.db_ready_promise;
+    await vi.waitFor(() => expect(rowsOf(file)).toEqual(['6']));
+    expect((await other.getHistory(0, 5)).map((x) => x.answer)).toEqual(['6']);
   });
 });

@@ -1,16 +1,38 @@
 /*
  * SQLite in the browser, seen from the main thread: every call becomes one request to the SQLite worker
- * (sqliteWorker.ts) and completes when its reply arrives. The worker is started on the first open, which
- * also asks once for persistent storage so the browser does not evict the history under pressure. When
- * the worker cannot start or dies, every waiting call fails with the reason; so does an open in a
- * second tab, whose caller then works without a database.
+ * (sqliteWorker.ts) and completes when its reply arrives. The worker is started as soon as the adapter
+ * is made (before the first screen is drawn, so that its engine loads meanwhile), and asks once for
+ * persistent storage so the browser does not evict the history under pressure. When the worker cannot
+ * start or dies, every waiting call fails with the reason.
+ *
+ * The database file serves one tab at a time. Which tab is told by a Web Lock held for the life of the
+ * page: in a tab that cannot take it, an open fails at once with a DatabaseBusyError whose `released`
+ * completes when this tab has taken the lock after the other tab let go. The tab that let go may still
+ * be closing its file then, so an open under the lock is tried a few times before it fails. Meanwhile
+ * the holding tab runs the other tabs' statements for them (sqliteRelay.ts).
  */
+import { DatabaseBusyError } from './services';
 import type { SqliteDatabase, SqliteService, SqlRow, SqlValue } from './services';
 import type { SqliteReply, SqliteRequest } from './sqliteRpc';
 import { debugLog } from './log';
+import { openBroadcastChannel, relayDatabase, serveRelay, type OpenChannel } from './sqliteRelay';
 
 export const LOG_PERSIST = 'Persistent storage granted:';
 export const WORKER_FAILED = 'SQLite worker failed';
+export const HISTORY_LOCK = 'tapcalc-history';
+export const HELD_ELSEWHERE = 'The history database is open in another tab';
+export const OPEN_ATTEMPTS = 8;
+export const OPEN_RETRY_MS = 250;
+
+/** What the adapter needs of the Web Locks API; absent where the browser has none. */
+export interface LockManagerLike {
+  request(
+    name: string,
+    options: { ifAvailable: true },
+    grant: (lock: unknown) => Promise<void> | void,
+  ): Promise<unknown>;
+  request(name: string, grant: (lock: unknown) => Promise<void>): Promise<unknown>;
+}
 
 /** What the adapter needs of a Worker; tests pass one that calls the request handler in process. */
 export interface WorkerLike {
@@ -27,6 +49,11 @@ export function startSqliteWorker(): WorkerLike {
   return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
 }
 
+/** A lock held by a callback that never completes stays held until the page goes. */
+function forever(): Promise<void> {
+  return new Promise<void>(() => {});
+}
+
 async function askForPersistence(): Promise<void> {
   const granted = await navigator.storage?.persist?.();
   debugLog(LOG_PERSIST, granted);
@@ -38,15 +65,66 @@ export class BrowserSqlite implements SqliteService {
   private readonly waiting = new Map<number, Waiter>();
   private nextId = 1;
 
+  private holding: Promise<boolean> | undefined;
+
   constructor(
     private readonly startWorker: () => WorkerLike = startSqliteWorker,
     private readonly persist: () => Promise<void> = askForPersistence,
-  ) {}
+    private readonly locks: LockManagerLike | undefined = globalThis.navigator?.locks,
+    private readonly openChannel: OpenChannel = openBroadcastChannel,
+  ) {
+    this.ensureWorker();
+  }
 
   async open(name: string, _location: string): Promise<SqliteDatabase> {
-    const reply = await this.request({ method: 'open', name });
-    const db = reply.db ?? -1;
-    return { execute: (sql, params) => this.execute(db, sql, params) };
+    if (!(await this.takeLock())) {
+      const channel = this.openChannel();
+      throw new DatabaseBusyError(
+        HELD_ELSEWHERE,
+        this.waitForLock(),
+        channel && relayDatabase(channel, name),
+      );
+    }
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const reply = await this.request({ method: 'open', name });
+        const db = reply.db ?? -1;
+        const execute = (sql: string, params?: readonly SqlValue[]) => this.execute(db, sql, params);
+        const channel = this.locks && this.openChannel();
+        if (channel) serveRelay(channel, name, execute);
+        return { execute };
+      } catch (error) {
+        if (attempt >= OPEN_ATTEMPTS || this.broken || !this.locks) throw error;
+        await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+      }
+    }
+  }
+
+  /** Takes the lock if it is free, and keeps it for the life of the page; false when another tab has it. */
+  private takeLock(): Promise<boolean> {
+    const locks = this.locks;
+    if (!locks) return Promise.resolve(true);
+    this.holding ??= new Promise<boolean>((resolve) => {
+      locks
+        .request(HISTORY_LOCK, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock === null ? undefined : forever();
+        })
+        .catch(() => resolve(true));
+    });
+    return this.holding;
+  }
+
+  /** Completes once this tab has the lock, waiting for the tab that holds it to let go. */
+  private waitForLock(): Promise<void> {
+    const locks = this.locks!;
+    return new Promise<void>((resolve) => {
+      void locks.request(HISTORY_LOCK, () => {
+        this.holding = Promise.resolve(true);
+        resolve();
+        return forever();
+      });
+    });
   }
 
   private async execute(db: number, sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {

@@ -2,7 +2,7 @@
  * The SQLite worker of the browser build: the wasm engine with the "opfs-sahpool" VFS, which keeps the
  * database in the origin-private file system and needs no cross-origin isolation, but works only in a
  * worker and serves one tab per origin. A second tab's VFS set-up fails (createSyncAccessHandle): that
- * open replies with the error and the page goes on without history. `preserveOnInitFailure` matters:
+ * open replies with the error, and a later open sets the pool up afresh. `preserveOnInitFailure` matters:
  * without it a failed set-up removes the pool's directory, which holds the first tab's database.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -12,12 +12,14 @@ import type { SqliteReply, SqliteRequest } from './sqliteRpc';
 
 const FILE_PREFIX = '/';
 
+const engine = sqlite3InitModule();
 let pool: Promise<SAHPoolUtil> | undefined;
-
+/** The pool, set up once; a set-up that failed (the files still held by a closing tab) is tried afresh. */
 function openPool(): Promise<SAHPoolUtil> {
-  pool ??= sqlite3InitModule().then((sqlite3) =>
-    sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }),
-  );
+  // The option that lets a failed set-up run again is missing from the package's types.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  pool ??= engine.then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(options));
+  pool.catch(() => (pool = undefined));
   return pool;
 }
 

@@ -1,30 +1,62 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../test/async';
-import { BrowserStore, JOURNAL_PREFIX, LOG_READY_FAILED, LOG_SET_FAILED } from './storeBrowser';
+import { BrowserStore, JOURNAL_PREFIX, LOG_READY_FAILED } from './storeBrowser';
 import type { IdbApi, Journal } from './storeBrowser';
+import { JOURNAL_FLUSH_MS, LOG_WRITE_FAILED } from './storeJournal';
 import type { StoredValue } from './services';
 
-/** idb-keyval's contract in memory, with reads that complete only when released. */
-function fakeIdb() {
-  const data = new Map<string, StoredValue>();
+/**
+ * idb-keyval's contract in memory. Reads complete only when released while `holdReads` is set; writes
+ * are dropped while `dropping` is set (as Chromium does when a page goes) and fail while `failure` is.
+ */
+function fakeIdb(initial: Record<string, StoredValue> = {}) {
+  const data = new Map<string, StoredValue>(Object.entries(initial));
+  const control = { dropping: false, failure: undefined as Error | undefined, holdReads: false };
   const pending: (() => void)[] = [];
+  const later = <T>(read: () => T) =>
+    new Promise<T>((resolve) => {
+      if (control.holdReads) pending.push(() => resolve(read()));
+      else resolve(read());
+    });
   const idb: IdbApi = {
-    get: (key) => new Promise((resolve) => pending.push(() => resolve(data.get(key)))),
-    set: (key, value) => {
-      data.set(key, value);
-      return Promise.resolve();
+    get: (key) => later(() => data.get(key)),
+    getMany: (keys) => later(() => keys.map((key) => data.get(key))),
+    setMany: async (entries) => {
+      if (control.failure) throw control.failure;
+      if (!control.dropping) for (const [key, value] of entries) data.set(key, value);
     },
   };
   const releaseReads = () => pending.splice(0).forEach((release) => release());
-  return { idb, data, releaseReads };
+  return { idb, data, control, releaseReads };
 }
 
-afterEach(() => vi.restoreAllMocks());
+/** localStorage's contract in memory; `full` makes every write throw, as a full quota does. */
+function fakeJournal() {
+  const items = new Map<string, string>();
+  const journal: Journal & { full: boolean } = {
+    full: false,
+    getItem: (key) => items.get(key) ?? null,
+    setItem(key, value) {
+      if (this.full) throw new Error('QuotaExceededError');
+      items.set(key, value);
+    },
+    removeItem: (key) => void items.delete(key),
+  };
+  return { journal, items };
+}
+
+const KEY = 'last_expression';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('BrowserStore', () => {
   it('becomes ready only when its first read has completed', async () => {
-    const { idb, releaseReads } = fakeIdb();
-    const store = new BrowserStore(idb);
+    const { idb, control, releaseReads } = fakeIdb();
+    control.holdReads = true;
+    const store = new BrowserStore(idb, fakeJournal().journal);
     const ready = vi.fn();
     void store.ready().then(ready);
     await Promise.resolve();
@@ -35,20 +67,17 @@ describe('BrowserStore', () => {
   });
 
   it('keeps numbers as numbers', async () => {
-    const { idb, releaseReads } = fakeIdb();
-    const store = new BrowserStore(idb);
-    await store.set('last_cursor_pos', 4);
-    const read = store.get('last_cursor_pos');
-    releaseReads();
-    expect(await read).toBe(4);
+    const { idb, data } = fakeIdb();
+    await new BrowserStore(idb, fakeJournal().journal).set('last_cursor_pos', 4);
+    expect(data.get('last_cursor_pos')).toBe(4);
+    expect(await new BrowserStore(idb, undefined).get('last_cursor_pos')).toBe(4);
   });
 
   it('logs a failed first read and never becomes ready', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const store = new BrowserStore({
-      get: () => Promise.reject(new Error('blocked')),
-      set: () => Promise.resolve(),
-    });
+    const { idb } = fakeIdb();
+    idb.get = () => Promise.reject(new Error('blocked'));
+    const store = new BrowserStore(idb, undefined);
     const ready = vi.fn();
     void store.ready().then(ready, ready);
     await settle();
@@ -56,93 +85,137 @@ describe('BrowserStore', () => {
     expect(ready).not.toHaveBeenCalled();
   });
 
-  it('logs a failed write with the key and the error text', async () => {
+  it('logs a failed write with the keys and the error text, and tells watchers each outcome', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const store = new BrowserStore({
-      get: () => Promise.resolve(undefined),
-      set: () => Promise.reject(new Error('full')),
-    });
-    await expect(store.set('favorite_buttons', '[]')).rejects.toThrow('full');
-    expect(log).toHaveBeenCalledWith(`${LOG_SET_FAILED}favorite_buttons: full`);
+    const { idb, control } = fakeIdb();
+    const store = new BrowserStore(idb, undefined);
+    const outcomes: boolean[] = [];
+    store.watchWrites((ok) => outcomes.push(ok));
+    control.failure = new Error('QuotaExceededError');
+    await expect(store.set('favorite_buttons', '[]')).rejects.toThrow('Quota');
+    expect(log).toHaveBeenCalledWith(`${LOG_WRITE_FAILED}favorite_buttons: QuotaExceededError`);
+    control.failure = undefined;
+    await store.set('favorite_buttons', '[]');
+    expect(outcomes).toEqual([false, true]);
+  });
+});
+
+describe('the newest edit comes back', () => {
+  const EDITS = ['5+5', '[]', 'sin(1E1000000)'];
+  /** Every pattern of lost writes among the three edits, as dropped writes and as failed ones. */
+  const PATTERNS = [0, 1, 2, 3, 4, 5, 6, 7].flatMap((mask) =>
+    (['dropped', 'failed'] as const).map((how) => ({
+      label: `${how}: ${EDITS.filter((_, i) => mask & (1 << i)).join(', ') || 'none'}`,
+      lost: EDITS.map((_, i) => Boolean(mask & (1 << i))),
+      how,
+    })),
+  );
+
+  it.each(PATTERNS)('whatever writes were lost ($label), and is written again', async ({ lost, how }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { journal } = fakeJournal();
+    const { idb, data, control } = fakeIdb({ [KEY]: 'older' });
+    const leaving = new BrowserStore(idb, journal);
+    for (const [i, edit] of EDITS.entries()) {
+      control.dropping = how === 'dropped' && lost[i]!;
+      control.failure = how === 'failed' && lost[i] ? new Error('QuotaExceededError') : undefined;
+      await leaving.write({ [KEY]: edit }, leaving.nextStamp()).catch(() => false);
+    }
+    Object.assign(control, { dropping: false, failure: undefined });
+
+    const next = new BrowserStore(idb, journal);
+    expect(await next.get(KEY)).toBe('sin(1E1000000)');
+    await Promise.resolve();
+    expect(data.get(KEY)).toBe('sin(1E1000000)');
   });
 
-  describe('the localStorage note of each write', () => {
-    /** localStorage's contract in memory; `full` makes every write throw, as a full quota does. */
-    function fakeJournal() {
-      const items = new Map<string, string>();
-      const journal: Journal & { full: boolean } = {
-        full: false,
-        getItem: (key) => items.get(key) ?? null,
-        setItem(key, value) {
-          if (this.full) throw new Error('QuotaExceededError');
-          items.set(key, value);
-        },
-        removeItem: (key) => void items.delete(key),
-      };
-      return { journal, items };
-    }
+  it('is a later tab edit: an older edit of another tab is not written over it', async () => {
+    const { journal } = fakeJournal();
+    const { idb, data } = fakeIdb();
+    const first = new BrowserStore(idb, journal);
+    const second = new BrowserStore(idb, journal);
+    const olderStamp = second.nextStamp();
+    await first.write({ [KEY]: 'newer' }, olderStamp + 10);
+    expect(await second.write({ [KEY]: 'older', last_cursor_pos: 3 }, olderStamp)).toBe(false);
+    expect(data.get(KEY)).toBe('newer');
+    expect(data.has('last_cursor_pos')).toBe(false);
+    expect(await new BrowserStore(idb, journal).get(KEY)).toBe('newer');
+    // The second tab's own next edit is later than anything it has seen.
+    expect(second.nextStamp()).toBeGreaterThan(olderStamp + 10);
+  });
 
-    /** IndexedDB whose writes are dropped while `dropping` is set, as Chromium does when a page goes. */
-    function droppingIdb(initial: Record<string, StoredValue>) {
-      const data = new Map<string, StoredValue>(Object.entries(initial));
-      const control = { dropping: false };
-      const idb: IdbApi = {
-        get: (key) => Promise.resolve(data.get(key)),
-        set: (key, value) => {
-          if (!control.dropping) data.set(key, value);
-          return Promise.resolve();
-        },
-      };
-      return { idb, data, control };
-    }
+  it('leaves alone a value that does not match its stamp: someone else wrote it, and it stands', async () => {
+    const { journal } = fakeJournal();
+    const { idb, data } = fakeIdb();
+    const store = new BrowserStore(idb, journal);
+    await store.write({ [KEY]: 'mine' }, store.nextStamp());
+    const newerInJournal = new BrowserStore(idb, journal);
+    newerInJournal.journal({ [KEY]: 'journaled' }, newerInJournal.nextStamp());
+    data.set(KEY, 'someone else');
+    expect(await new BrowserStore(idb, journal).get(KEY)).toBe('someone else');
+  });
 
-    it('brings back a write that IndexedDB dropped, and writes it again', async () => {
-      const { journal } = fakeJournal();
-      const { idb, data, control } = droppingIdb({ last_expression: 'older', last_cursor_pos: 1 });
-      const leaving = new BrowserStore(idb, journal);
-      await leaving.get('last_expression');
-      await leaving.set('last_cursor_pos', 2);
-      control.dropping = true;
-      await leaving.set('last_expression', '[]');
-      await leaving.set('last_cursor_pos', 3);
-      control.dropping = false;
+  it('removes a journal entry that cannot be written, so a stale one never wins', async () => {
+    const { journal, items } = fakeJournal();
+    const { idb, control } = fakeIdb();
+    const store = new BrowserStore(idb, journal);
+    control.dropping = true;
+    await store.write({ [KEY]: 'dropped' }, store.nextStamp());
+    control.dropping = false;
+    journal.full = true;
+    await store.write({ [KEY]: 'written' }, store.nextStamp());
+    expect(items.has(`${JOURNAL_PREFIX}${KEY}`)).toBe(false);
+    expect(await new BrowserStore(idb, journal).get(KEY)).toBe('written');
+  });
 
-      const next = new BrowserStore(idb, journal);
-      expect(await next.get('last_expression')).toBe('[]');
-      expect(await next.get('last_cursor_pos')).toBe(3);
-      expect(data.get('last_expression')).toBe('[]');
-      expect(data.get('last_cursor_pos')).toBe(3);
-    });
+  it.each([
+    { label: 'not JSON', text: '{not json' },
+    { label: 'no stamp', text: '{"value":"x"}' },
+    { label: 'an old note', text: '{"value":"x","replaced":"[]"}' },
+    { label: 'a negative stamp', text: '{"value":"x","stamp":-5}' },
+    { label: 'an object value', text: '{"value":{"a":1},"stamp":99999999999999}' },
+    { label: 'a number', text: '42' },
+    { label: 'null', text: 'null' },
+  ])('ignores a journal entry that is $label', async ({ text }) => {
+    const { journal, items } = fakeJournal();
+    items.set(`${JOURNAL_PREFIX}${KEY}`, text);
+    const { idb } = fakeIdb();
+    const store = new BrowserStore(idb, journal);
+    await store.write({ [KEY]: '[]' }, 1);
+    items.set(`${JOURNAL_PREFIX}${KEY}`, text);
+    expect(store.peek(KEY)).toBeUndefined();
+    expect(await new BrowserStore(idb, journal).get(KEY)).toBe('[]');
+  });
+});
 
-    it('leaves alone a value that someone else wrote to IndexedDB since', async () => {
-      const { journal } = fakeJournal();
-      const { idb, data } = droppingIdb({ last_expression: 'older' });
-      const first = new BrowserStore(idb, journal);
-      await first.get('last_expression');
-      await first.set('last_expression', 'mine');
-      data.set('last_expression', 'another tab');
-      expect(await new BrowserStore(idb, journal).get('last_expression')).toBe('another tab');
-    });
+describe('journal', () => {
+  it('keeps an edit in the journal at once and in IndexedDB within the flush delay, in one write', async () => {
+    vi.useFakeTimers();
+    const { journal } = fakeJournal();
+    const { idb, data } = fakeIdb();
+    const setMany = vi.spyOn(idb, 'setMany');
+    const store = new BrowserStore(idb, journal);
+    store.journal({ [KEY]: '1', last_cursor_pos: 0 }, store.nextStamp());
+    store.journal({ [KEY]: '12', last_cursor_pos: 1 }, store.nextStamp());
+    // A kill now loses nothing: the next start reads the journal without waiting.
+    expect(new BrowserStore(idb, journal).peek(KEY)?.value).toBe('12');
+    expect(data.has(KEY)).toBe(false);
+    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
+    expect(setMany).toHaveBeenCalledTimes(1);
+    expect([data.get(KEY), data.get('last_cursor_pos')]).toEqual(['12', 1]);
+    // With the journal lost as well (a browser killed before localStorage reached the disk), IndexedDB has it.
+    expect(await new BrowserStore(idb, fakeJournal().journal).get(KEY)).toBe('12');
+  });
 
-    it('is removed when it cannot be written, so a stale note never applies', async () => {
-      const { journal, items } = fakeJournal();
-      const { idb, control } = droppingIdb({ last_cursor_pos: 0 });
-      const store = new BrowserStore(idb, journal);
-      await store.get('last_cursor_pos');
-      control.dropping = true;
-      await store.set('last_cursor_pos', 1);
-      control.dropping = false;
-      journal.full = true;
-      await store.set('last_cursor_pos', 2);
-      expect(items.has(`${JOURNAL_PREFIX}last_cursor_pos`)).toBe(false);
-      expect(await new BrowserStore(idb, journal).get('last_cursor_pos')).toBe(2);
-    });
-
-    it('that does not parse is ignored', async () => {
-      const { journal, items } = fakeJournal();
-      items.set(`${JOURNAL_PREFIX}last_expression`, '{not json');
-      const { idb } = droppingIdb({ last_expression: '[]' });
-      expect(await new BrowserStore(idb, journal).get('last_expression')).toBe('[]');
-    });
+  it('never writes a journaled edit over a later write', async () => {
+    vi.useFakeTimers();
+    const { journal } = fakeJournal();
+    const { idb, data } = fakeIdb();
+    const store = new BrowserStore(idb, journal);
+    const stamp = store.nextStamp();
+    store.journal({ [KEY]: 'journaled' }, stamp);
+    await store.write({ [KEY]: 'written' }, stamp + 1);
+    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
+    expect(data.get(KEY)).toBe('written');
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorStore, LOG_SET_FAILED } from './storeCapacitor';
+import { CapacitorStore } from './storeCapacitor';
+import { LOG_WRITE_FAILED } from './storeJournal';
 import type { PreferencesApi } from './storeCapacitor';
 import { readWholeNumber } from '../storage/readNumber';
 
@@ -22,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('CapacitorStore', () => {
   it('writes numbers as text, so they survive and read back with readWholeNumber', async () => {
     const preferences = fakePreferences();
-    const store = new CapacitorStore(preferences);
+    const store = new CapacitorStore(preferences, undefined);
     await store.ready();
     await store.set('last_cursor_pos', -1);
     await store.set('last_expression', '[]');
@@ -32,15 +33,15 @@ describe('CapacitorStore', () => {
   });
 
   it('reads an absent key as undefined', async () => {
-    expect(await new CapacitorStore(fakePreferences()).get('favorite_buttons')).toBeUndefined();
+    expect(await new CapacitorStore(fakePreferences(), undefined).get('favorite_buttons')).toBeUndefined();
   });
 
   it('logs a failed write with the key and the error text', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const preferences = fakePreferences();
     preferences.set = () => Promise.reject(new Error('quota'));
-    const write = new CapacitorStore(preferences).set('last_expression', '[]');
+    const write = new CapacitorStore(preferences, undefined).set('last_expression', '[]');
     await expect(write).rejects.toThrow('quota');
-    expect(log).toHaveBeenCalledWith(`${LOG_SET_FAILED}last_expression: quota`);
+    expect(log).toHaveBeenCalledWith(`${LOG_WRITE_FAILED}last_expression: quota`);
   });
 });

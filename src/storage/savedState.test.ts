@@ -4,7 +4,9 @@ import { deferred, settle } from '../../test/async';
 import { press, shown } from '../../test/homePage';
 import { captureLog } from '../../test/log';
 import { MemoryStore, memoryServices } from '../platform/memory';
-import { KEY_CURSOR, KEY_EXPRESSION, KEY_FAVORITES } from './savedState';
+import { JOURNAL_FLUSH_MS } from '../platform/storeJournal';
+import { KEY_CURSOR, KEY_EXPRESSION, KEY_FAVORITES, MAX_EXPRESSION_CHARS, MAX_SYMBOLS } from './savedState';
+import { NOT_SAVED } from './saveNotices';
 
 const DEFAULTS_FIRST = ['sin', 'cos', 'tan'];
 const ONE_PLUS_TWO =
@@ -17,14 +19,26 @@ afterEach(() => {
 
 /** A controller over a store that holds `values`, after its reads have completed. */
 async function restoredFrom(values: Record<string, string | number>) {
-  const services = memoryServices();
-  for (const [key, value] of Object.entries(values)) services.storage.values.set(key, value);
-  const page = new HomePage(services);
+  const store = new MemoryStore();
+  for (const [key, value] of Object.entries(values)) store.values.set(key, value);
+  const page = new HomePage({ ...memoryServices(), storage: store });
   await settle();
-  return { page, store: services.storage };
+  return { page, store };
 }
 
-describe('restoreSavedState', () => {
+/** A controller on `store`, as a new tab or the next start (what a kill left is all it finds). */
+function startOn(store: MemoryStore) {
+  const services = { ...memoryServices(), storage: store };
+  return { page: new HomePage(services), platform: services.platform };
+}
+
+/** The symbols a stored text of `count` symbols holds, each showing `text`. */
+function storedSymbols(count: number, text = '1'): string {
+  const symbol = JSON.stringify({ display: text, symbol: text, type: 'num', state: 'real' });
+  return `[${Array(count).fill(symbol).join(',')}]`;
+}
+
+describe('restoring', () => {
   it('restores expression, cursor and favourites', async () => {
     const favorites = Array.from({ length: 18 }, (_, i) => (i % 2 ? 'cube' : 'floor'));
     const { page } = await restoredFrom({
@@ -39,23 +53,36 @@ describe('restoreSavedState', () => {
   });
 
   it('on a first run takes the default favourites and writes nothing back', async () => {
-    const { page, store } = await restoredFrom({});
+    vi.useFakeTimers();
+    const store = new MemoryStore();
+    const page = new HomePage({ ...memoryServices(), storage: store });
+    await vi.advanceTimersByTimeAsync(3 * AUTOSAVE_MS);
     expect(page.btns.favorites.slice(0, 3)).toEqual(DEFAULTS_FIRST);
     expect(shown(page)).toEqual([]);
     expect(page.cursorPos).toBe(-1);
-    expect(logged().some((line) => line.startsWith('Updated Favorite btns: sin'))).toBe(true);
-    expect(store.values.has(KEY_FAVORITES)).toBe(false);
+    expect([...store.values.keys()]).toEqual([]);
   });
 
   it.each([
-    { label: 'a stored 0 comes back as 0', stored: 0, cursor: 0 },
-    { label: 'a stored 5', stored: 5, cursor: 5 },
-    { label: 'a stored -1', stored: -1, cursor: -1 },
-    { label: 'a text that begins with a whole number', stored: '2abc', cursor: 2 },
-    { label: 'a text that is no number', stored: 'abc', cursor: -1 },
-  ])('cursor: $label', async ({ stored, cursor }) => {
+    { label: 'a stored 0 comes back as 0', stored: 0, cursor: 0, typed: '1456+2' },
+    { label: 'a stored 1', stored: 1, cursor: 1, typed: '1+4562' },
+    { label: 'a stored -1 is home', stored: -1, cursor: -1, typed: '4561+2' },
+    { label: '-2 is home', stored: -2, cursor: -1, typed: '4561+2' },
+    { label: '-5 is home', stored: -5, cursor: -1, typed: '4561+2' },
+    { label: '-1e9 is home', stored: -1e9, cursor: -1, typed: '4561+2' },
+    { label: '3, one past the end, is the end', stored: 3, cursor: 2, typed: '1+2456' },
+    { label: '4 is the end', stored: 4, cursor: 2, typed: '1+2456' },
+    { label: '999 is the end', stored: 999, cursor: 2, typed: '1+2456' },
+    { label: '1e308 is the end', stored: 1e308, cursor: 2, typed: '1+2456' },
+    { label: 'a fraction is its whole part', stored: 0.5, cursor: 0, typed: '1456+2' },
+    { label: 'a text that begins with a whole number', stored: '1abc', cursor: 1, typed: '1+4562' },
+    { label: 'a text that is no number is home', stored: 'abc', cursor: -1, typed: '4561+2' },
+    { label: 'a huge text number is the end', stored: '9'.repeat(400), cursor: 2, typed: '1+2456' },
+  ])('cursor on "1+2": $label', async ({ stored, cursor, typed }) => {
     const { page } = await restoredFrom({ [KEY_EXPRESSION]: ONE_PLUS_TWO, [KEY_CURSOR]: stored });
     expect(page.cursorPos).toBe(cursor);
+    press(page, '4', '5', '6');
+    expect(shown(page).join('')).toBe(typed);
   });
 
   it('restores "[]" as the empty expression', async () => {
@@ -69,11 +96,32 @@ describe('restoreSavedState', () => {
     { label: 'a record that breaks the symbol shape', text: '[{"display":"1"}]', logs: true },
     { label: 'JSON null', text: 'null', logs: false },
     { label: 'an object', text: '{"a":1}', logs: false },
-  ])('keeps the expression when the stored one is $label', async ({ text, logs }) => {
-    const { page } = await restoredFrom({ [KEY_EXPRESSION]: text, [KEY_CURSOR]: 5 });
-    expect(page.expression.getLength()).toBe(0);
-    expect(page.cursorPos).toBe(5);
-    expect(logged().some((line) => line.startsWith('Failed to load Last Expression'))).toBe(logs);
+    { label: `${MAX_SYMBOLS + 1} symbols`, text: storedSymbols(MAX_SYMBOLS + 1), logs: true },
+    { label: 'a 10 MB display text', text: storedSymbols(1, 'x'.repeat(10_000_000)), logs: true },
+    { label: 'a display text beyond a key text', text: storedSymbols(1, 'x'.repeat(200)), logs: true },
+  ])(
+    'keeps the empty expression when the stored one is $label, and loads the rest',
+    async ({ text, logs }) => {
+      const favorites = Array(18).fill('floor');
+      const { page } = await restoredFrom({
+        [KEY_EXPRESSION]: text,
+        [KEY_CURSOR]: 5,
+        [KEY_FAVORITES]: JSON.stringify(favorites),
+      });
+      expect(page.expression.getLength()).toBe(0);
+      expect(page.cursorPos).toBe(-1);
+      expect(page.btns.favorites).toEqual(favorites);
+      expect(logged().some((line) => /^(Failed to load|Refused) /.test(line))).toBe(logs);
+    },
+  );
+
+  it(`restores an expression of ${MAX_SYMBOLS} symbols, and typing stops there`, async () => {
+    const text = storedSymbols(MAX_SYMBOLS);
+    expect(text.length).toBeLessThan(MAX_EXPRESSION_CHARS);
+    const { page } = await restoredFrom({ [KEY_EXPRESSION]: text, [KEY_CURSOR]: MAX_SYMBOLS - 1 });
+    expect(page.expression.getLength()).toBe(MAX_SYMBOLS);
+    press(page, '7');
+    expect(page.expression.getLength()).toBe(MAX_SYMBOLS);
   });
 
   it('shows a display text holding markup as it stands', async () => {
@@ -83,20 +131,24 @@ describe('restoreSavedState', () => {
   });
 
   it.each([
-    { label: '17 names', text: JSON.stringify(Array(17).fill('sin')), logs: false },
-    { label: '19 names', text: JSON.stringify(Array(19).fill('sin')), logs: false },
-    { label: 'text that does not parse', text: '["sin",', logs: true },
-  ])('keeps the blank favourites for $label', async ({ text, logs }) => {
-    const { page } = await restoredFrom({ [KEY_FAVORITES]: text });
-    expect(page.btns.favorites).toEqual(Array(18).fill('_'));
-    expect(logged().some((line) => line.startsWith('Error loading favorite btns: '))).toBe(logs);
-    expect(logged().some((line) => line.startsWith('Updated Favorite btns'))).toBe(false);
+    { label: '17 names', stored: JSON.stringify(Array(17).fill('sin')) },
+    { label: '19 names', stored: JSON.stringify(Array(19).fill('sin')) },
+    { label: 'text that does not parse', stored: '["sin",' },
+    { label: 'a number', stored: 42 },
+    { label: 'an object', stored: '{"0":"sin","length":18}' },
+    { label: 'null', stored: 'null' },
+    { label: 'a huge list', stored: JSON.stringify(Array(1e6).fill('sin')) },
+  ])('takes the default favourites for $label and replaces the stored value', async ({ stored }) => {
+    const { page, store } = await restoredFrom({ [KEY_FAVORITES]: stored });
+    expect(page.btns.favorites.slice(0, 3)).toEqual(DEFAULTS_FIRST);
+    expect(page.btns.favorites).toHaveLength(18);
+    expect(JSON.parse(String(store.values.get(KEY_FAVORITES)))).toEqual(page.btns.favorites);
   });
 
   it('shows names the catalogue does not know as blank keys', async () => {
-    const names = ['sin', 'nosuchkey', '__proto__', ...Array(15).fill('cos')];
+    const names = ['sin', 'nosuchkey', '__proto__', 'constructor', ...Array(14).fill('cos')];
     const { page } = await restoredFrom({ [KEY_FAVORITES]: JSON.stringify(names) });
-    expect(page.btns.favorites.slice(0, 4)).toEqual(['sin', '_', '_', 'cos']);
+    expect(page.btns.favorites.slice(0, 5)).toEqual(['sin', '_', '_', '_', 'cos']);
   });
 });
 
@@ -106,27 +158,26 @@ describe('autosave and saveCurrentExpression', () => {
     const services = memoryServices();
     const page = new HomePage(services);
     await vi.advanceTimersByTimeAsync(0);
-    const set = vi.spyOn(services.storage, 'set');
+    const write = vi.spyOn(services.storage, 'write');
     const writesDuring = async (ms: number) => {
-      set.mockClear();
+      write.mockClear();
       await vi.advanceTimersByTimeAsync(ms);
-      return set.mock.calls.map(([key, value]) => [key, value]);
+      return write.mock.calls.map(([values]) => values);
     };
-    return { page, writesDuring };
+    return { page, writesDuring, store: services.storage };
   }
 
-  it('first writes "[]" and -1, 5000 ms after the store is ready, then only what changed', async () => {
+  it('writes nothing until something changes, then the expression and its cursor together', async () => {
     const { page, writesDuring } = await autosaving();
-    expect(await writesDuring(AUTOSAVE_MS - 1)).toEqual([]);
-    expect(await writesDuring(1)).toEqual([
-      [KEY_EXPRESSION, '[]'],
-      [KEY_CURSOR, -1],
-    ]);
-    expect(await writesDuring(AUTOSAVE_MS)).toEqual([]);
+    expect(await writesDuring(2 * AUTOSAVE_MS)).toEqual([]);
     press(page, '1', '2', '◄');
-    expect((await writesDuring(AUTOSAVE_MS)).map(([key]) => key)).toEqual([KEY_EXPRESSION, KEY_CURSOR]);
+    expect(await writesDuring(AUTOSAVE_MS - 1)).toEqual([]);
+    const [first] = await writesDuring(1);
+    expect(first).toEqual({ [KEY_EXPRESSION]: page.expression.dumps(), [KEY_CURSOR]: 0 });
     press(page, '►');
-    expect(await writesDuring(AUTOSAVE_MS)).toEqual([[KEY_CURSOR, 1]]);
+    expect(await writesDuring(AUTOSAVE_MS)).toEqual([
+      { [KEY_EXPRESSION]: page.expression.dumps(), [KEY_CURSOR]: 1 },
+    ]);
     page.cursorHide();
     expect(await writesDuring(AUTOSAVE_MS)).toEqual([]);
   });
@@ -148,8 +199,9 @@ describe('autosave and saveCurrentExpression', () => {
     expect(page.last_cursor_pos).toBe(3);
   });
 
-  it('logs and skips the rest of a save that cannot be serialised', async () => {
+  it('logs and skips a save that cannot be serialised', async () => {
     const { page, writesDuring } = await autosaving();
+    press(page, '1');
     vi.spyOn(page.expression, 'dumps').mockImplementation(() => {
       throw new Error('broken');
     });
@@ -158,19 +210,123 @@ describe('autosave and saveCurrentExpression', () => {
   });
 });
 
-describe('a read that completes after an edit', () => {
-  it('replaces what was typed meanwhile', async () => {
+describe('the journal of every change', () => {
+  it('brings back, after a kill, what was on screen a moment before, with no pause and no autosave', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryStore();
+    const { page } = startOn(store);
+    await vi.advanceTimersByTimeAsync(0);
+    press(page, '1', '2', '+', '3', '◄');
+    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
+    // Killed: nothing ran on the way out. A new start sees the edit before its first turn.
+    const next = startOn(store).page;
+    expect([shown(next).join(''), next.cursorPos]).toEqual(['12+3', 2]);
+
+    // With the journal gone too, the store itself has had the edit since the flush.
+    const storeOnly = new MemoryStore();
+    for (const [key, value] of store.values) storeOnly.values.set(key, value);
+    const after = startOn(storeOnly).page;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shown(after).join(''), after.cursorPos]).toEqual(['12+3', 2]);
+  });
+
+  it('keeps the keys pressed during start-up after the restored expression', async () => {
+    const store = new MemoryStore();
+    const first = startOn(store).page;
+    await settle();
+    press(first, '1', '+', '2');
+    const { page } = startOn(store);
+    press(page, '9');
+    await settle();
+    expect(shown(page).join('')).toBe('1+29');
+  });
+
+  it('keeps keys pressed before a read of the store completes that has no journal to start from', async () => {
     const store = new MemoryStore();
     store.values.set(KEY_EXPRESSION, ONE_PLUS_TWO);
     const gate = deferred();
-    const get = store.get.bind(store);
-    store.get = (key) => gate.promise.then(() => get(key));
+    const read = store.read.bind(store);
+    store.read = (key) => gate.promise.then(() => read(key));
     const page = new HomePage({ ...memoryServices(), storage: store });
     press(page, '9');
     await settle();
-    expect(shown(page)).toEqual(['9']);
     gate.resolve();
     await settle();
-    expect(shown(page)).toEqual(['1', '+', '2']);
+    expect(shown(page)).toEqual(['9']);
+    page.saveCurrentExpression();
+    expect(JSON.parse(String(store.values.get(KEY_EXPRESSION)))).toHaveLength(1);
+  });
+});
+
+describe('two tabs of one store', () => {
+  it('a tab that changed nothing writes nothing, and the newest edit wins', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryStore();
+    const a = startOn(store);
+    await vi.advanceTimersByTimeAsync(0);
+    press(a.page, '1', '2', '+', '3');
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
+    const b = startOn(store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown(b.page).join('')).toBe('12+3');
+    await vi.advanceTimersByTimeAsync(1000);
+    press(a.page, 'C', '3', '+', '3', '=');
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
+    b.platform.firePause();
+    a.platform.firePause();
+    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
+    const next = startOn(store).page;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown(next).join('')).toBe('3+3');
+  });
+
+  it('an older edit of the tab that closes last does not win over a newer one', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryStore();
+    const a = startOn(store);
+    const b = startOn(store);
+    await vi.advanceTimersByTimeAsync(0);
+    press(b.page, '7');
+    await vi.advanceTimersByTimeAsync(1000);
+    press(a.page, '8');
+    a.platform.firePause();
+    b.platform.firePause();
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
+    const next = startOn(store).page;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown(next).join('')).toBe('8');
+  });
+});
+
+describe('a store whose writes fail', () => {
+  it('says once that results are not being saved, again only after writes worked, and keeps calculating', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryStore();
+    const { page } = startOn(store);
+    await vi.advanceTimersByTimeAsync(0);
+    store.failure = new Error('QuotaExceededError');
+    press(page, '2', '+', '2', '=');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.answer).toBe('4');
+    expect(page.notice).toBe(NOT_SAVED);
+    const told: string[] = [];
+    page.subscribe(() => {
+      if (page.notice !== told.at(-1)) told.push(page.notice);
+    });
+    press(page, 'C', '5');
+    await vi.advanceTimersByTimeAsync(3 * AUTOSAVE_MS);
+    // Shown for a while, then gone, and not told again while the writes go on failing.
+    expect(told).toEqual([NOT_SAVED, '']);
+
+    // The newest edit still comes back: the journal held it.
+    expect(shown(startOn(store).page)).toEqual(['5']);
+
+    store.failure = undefined;
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
+    expect(store.values.get(KEY_EXPRESSION)).toBe(page.expression.dumps());
+    store.failure = new Error('disk I/O error');
+    press(page, '6');
+    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
+    expect(page.notice).toBe(NOT_SAVED);
   });
 });

@@ -1,20 +1,35 @@
 /*
  * The calculator state that survives a restart: the expression, the cursor and the favourite keys, under
- * three keys of the key-value store. Reads happen once, when the store is ready, and each applies its value
- * when it completes, in no fixed order. Writes are issued and not waited for; the expression and the cursor
- * are written only when they differ from what this run last wrote (compared on the serialised text), and
- * the remembered values change when a write is issued, not when it completes. Failures go to the debug log
- * and never reach the screen.
+ * three keys of the key-value store. The expression and its cursor are one edit for the store: written
+ * together with one stamp, the time of the last change on screen, so that across tabs the newest edit
+ * wins and a tab that changed nothing writes nothing (what it restored is its baseline, `str_last_exp`
+ * and `last_cursor_pos`).
+ *
+ * Restoring happens twice: at once from the store's journal, before anything is drawn, and again when the
+ * store's own reads complete, which then apply only if nothing was typed meanwhile (a key pressed during
+ * start-up is a newer edit than anything stored). Every change on screen goes to the journal at once;
+ * the autosave, leaving the app and "=" write the store itself. Stored values are checked before use:
+ * an expression beyond MAX_SYMBOLS symbols or MAX_EXPRESSION_CHARS characters is refused, a cursor is
+ * clamped to the expression, unusable favourites are replaced by the defaults. Write failures are told
+ * through `writesFailing`, and a failed save is tried again at the next autosave.
  */
 import { BLANK_KEY, PANEL_SIZE, type ButtonCatalog } from '../core/buttons';
 import type { Expression } from '../core/expression';
-import type { KeyValueStore } from '../platform/services';
+import type { KeyValueStore, Stamped } from '../platform/services';
 import { debugLog, logUserContent } from '../platform/log';
 import { readWholeNumber } from './readNumber';
+import { parseExpression } from './storedExpression';
+
+export { MAX_EXPRESSION_CHARS, MAX_SYMBOLS } from './storedExpression';
 
 export const KEY_EXPRESSION = 'last_expression';
 export const KEY_CURSOR = 'last_cursor_pos';
 export const KEY_FAVORITES = 'favorite_buttons';
+
+const MAX_FAVORITES_CHARS = PANEL_SIZE * 100;
+const LOG_SAVE_FAILED = 'Failed to save Last Expression';
+
+export const LOG_FAVORITES_REPLACED = 'Replaced unusable favourite keys: ';
 
 /** What the saved state reads and writes of the home screen's controller. */
 export interface SavedStateHost {
@@ -26,93 +41,165 @@ export interface SavedStateHost {
   last_cursor_pos: number | undefined;
 }
 
-export interface RestoreCallbacks {
+export interface SavedStateCallbacks {
   /** A restored value changed what the screen shows. */
   changed(): void;
   /** The favourites read is over, whether or not it replaced the list. */
   favoritesSettled(): void;
 }
 
-export function restoreSavedState(host: SavedStateHost, callbacks: RestoreCallbacks): void {
-  const { storage } = host;
-  const ignore = () => {};
-  storage.get(KEY_EXPRESSION).then((value) => {
-    if (restoreExpression(host.expression, value)) callbacks.changed();
-  }, ignore);
-  storage.get(KEY_CURSOR).then((value) => {
-    if (value === undefined) return;
-    // A saved 0 is the cursor after the first symbol, so it comes back as 0; a value that is no
-    // whole number at all puts the cursor home.
-    host.cursorPos = readWholeNumber(value) ?? -1;
-    callbacks.changed();
-  }, ignore);
-  storage
-    .get(KEY_FAVORITES)
-    .then((value) => {
-      if (restoreFavorites(host.btns, value)) callbacks.changed();
-    }, ignore)
-    .finally(() => callbacks.favoritesSettled());
-}
+export class SavedState {
+  /** The stamp of the edit the screen shows: restored, or made here. */
+  private stamp = 0;
+  /** Whether the expression or the cursor changed here since the start. */
+  private edited = false;
+  /** The expression text and cursor last journaled or restored. */
+  private journaled: string;
 
-function restoreExpression(expression: Expression, value: unknown): boolean {
-  if (value === undefined) return false;
-  const text = String(value);
-  try {
-    if (!Array.isArray(JSON.parse(text))) return false;
-    expression.loads(text);
-  } catch (error) {
-    debugLog('Failed to load Last Expression', error);
-    return false;
+  constructor(
+    private readonly host: SavedStateHost,
+    private readonly callbacks: SavedStateCallbacks,
+  ) {
+    this.journaled = this.currentKey();
   }
-  logUserContent('Last Expression: ', text);
-  return true;
+
+  /** Restores from the journal at once, so that nothing drawn or typed comes before it. */
+  restoreAtOnce(): void {
+    const { storage } = this.host;
+    const expression = storage.peek(KEY_EXPRESSION);
+    const cursor = storage.peek(KEY_CURSOR);
+    if (expression || cursor) this.applyExpression(expression, cursor);
+    const favorites = storage.peek(KEY_FAVORITES);
+    if (favorites) restoreFavorites(this.host, favorites.value);
+  }
+
+  /** Restores from the store's own reads, once it is ready. */
+  restore(): void {
+    const { storage } = this.host;
+    const ignore = () => {};
+    Promise.all([storage.read(KEY_EXPRESSION), storage.read(KEY_CURSOR)]).then(([expression, cursor]) => {
+      // Keys pressed meanwhile are a newer edit than anything stored: they stand, and are saved.
+      if (this.edited) return;
+      if (this.applyExpression(expression, cursor)) this.callbacks.changed();
+    }, ignore);
+    storage
+      .read(KEY_FAVORITES)
+      .then((stored) => {
+        if (restoreFavorites(this.host, stored?.value)) this.callbacks.changed();
+      }, ignore)
+      .finally(() => this.callbacks.favoritesSettled());
+  }
+
+  /** After every operation: a change of the expression or the cursor goes to the journal. */
+  noteChange(): void {
+    let key: string;
+    try {
+      key = this.currentKey();
+    } catch {
+      return;
+    }
+    if (key === this.journaled) return;
+    this.journaled = key;
+    this.edited = true;
+    this.stamp = this.host.storage.nextStamp();
+    const [text, cursor] = splitKey(key);
+    this.host.storage.journal({ [KEY_EXPRESSION]: text, [KEY_CURSOR]: cursor }, this.stamp);
+  }
+
+  /** Writes the expression and the cursor when they differ from what the store holds. */
+  save(): void {
+    const { host } = this;
+    let text: string;
+    try {
+      text = host.expression.dumps();
+    } catch (error) {
+      debugLog(LOG_SAVE_FAILED, error);
+      return;
+    }
+    const cursor = savedCursor(host);
+    if (text === host.str_last_exp && cursor === host.last_cursor_pos) return;
+    // Nothing typed and nothing read yet: there is nothing of this tab's to write.
+    if (!this.edited && host.str_last_exp === undefined) return;
+    host.str_last_exp = text;
+    host.last_cursor_pos = cursor;
+    if (this.stamp === 0) this.stamp = host.storage.nextStamp();
+    host.storage.write({ [KEY_EXPRESSION]: text, [KEY_CURSOR]: cursor }, this.stamp).catch(() => {
+      // Tried again at the next autosave, unless something newer was written since.
+      if (host.str_last_exp === text) host.str_last_exp = undefined;
+    });
+  }
+
+  saveFavorites(): void {
+    const { host } = this;
+    host.storage.set(KEY_FAVORITES, JSON.stringify(host.btns.favorites)).catch(() => {});
+    debugLog('Saved Favorite Buttons:', host.btns.favorites);
+  }
+
+  private currentKey(): string {
+    return `${this.host.expression.dumps()}\n${savedCursor(this.host)}`;
+  }
+
+  /** Shows a stored expression and cursor; false when neither changed the screen. */
+  private applyExpression(expression: Stamped | undefined, cursor: Stamped | undefined): boolean {
+    const { host } = this;
+    const before = this.currentKey();
+    const loaded = expression && parseExpression(expression.value);
+    if (loaded) {
+      host.expression.exprArr = loaded.exprArr;
+      logUserContent('Last Expression: ', String(expression.value));
+    }
+    if (cursor) host.cursorPos = clampCursor(readWholeNumber(cursor.value), host.expression.getLength());
+    this.stamp = Math.max(this.stamp, loaded ? expression.stamp : 0, cursor?.stamp ?? 0);
+    host.str_last_exp = host.expression.dumps();
+    host.last_cursor_pos = savedCursor(host);
+    this.journaled = this.currentKey();
+    return this.journaled !== before;
+  }
 }
 
-function restoreFavorites(btns: ButtonCatalog, value: unknown): boolean {
+/** A stored cursor on an expression of `length` symbols: below home is home, past the end is the end. */
+export function clampCursor(stored: number | undefined, length: number): number {
+  if (stored === undefined) return -1;
+  return Math.min(Math.max(Math.trunc(stored), -1), length - 1);
+}
+
+/** The cursor as stored: a hidden cursor (after an evaluation) is kept as the end. */
+function savedCursor(host: SavedStateHost): number {
+  const length = host.expression.getLength();
+  return host.cursorPos < length ? host.cursorPos : length - 1;
+}
+
+function splitKey(key: string): [string, number] {
+  const at = key.lastIndexOf('\n');
+  return [key.slice(0, at), Number(key.slice(at + 1))];
+}
+
+/**
+ * Shows the stored favourites, or the defaults on a first run. An unusable stored list (not a list of
+ * PANEL_SIZE, not JSON, too long) gives the defaults, which also replace it in the store; names the
+ * catalogue does not know show as blank keys. False when the list was left as it was.
+ */
+function restoreFavorites(host: Pick<SavedStateHost, 'btns' | 'storage'>, value: unknown): boolean {
+  const { btns } = host;
   let list: unknown = btns.favorites_default;
   if (value !== undefined) {
     try {
-      list = JSON.parse(String(value));
+      const text = String(value);
+      list = text.length > MAX_FAVORITES_CHARS ? undefined : JSON.parse(text);
     } catch (error) {
       debugLog('Error loading favorite btns: ', error);
-      return false;
+      list = undefined;
+    }
+    if (!Array.isArray(list) || list.length !== PANEL_SIZE) {
+      debugLog(LOG_FAVORITES_REPLACED, String(value).slice(0, 100));
+      list = btns.favorites_default;
+      host.storage.set(KEY_FAVORITES, JSON.stringify(list)).catch(() => {});
     }
   }
-  if (!Array.isArray(list) || list.length !== PANEL_SIZE) return false;
-  const names = list.map((name) => (typeof name === 'string' && btns.all[name] ? name : BLANK_KEY));
+  const names = (list as unknown[]).map((name) =>
+    typeof name === 'string' && Object.hasOwn(btns.all, name) ? name : BLANK_KEY,
+  );
   btns.favorites.splice(0, btns.favorites.length, ...names);
   debugLog('Updated Favorite btns: ', btns.favorites);
   return true;
-}
-
-export function saveCurrentExpression(host: SavedStateHost): void {
-  try {
-    const text = host.expression.dumps();
-    if (host.str_last_exp === undefined || text !== host.str_last_exp) {
-      host.str_last_exp = text;
-      issue(host.storage, KEY_EXPRESSION, text);
-    }
-    const length = host.expression.getLength();
-    const cursor = host.cursorPos < length ? host.cursorPos : length - 1;
-    if (host.last_cursor_pos === undefined || cursor !== host.last_cursor_pos) {
-      host.last_cursor_pos = cursor;
-      issue(host.storage, KEY_CURSOR, cursor);
-    }
-  } catch (error) {
-    debugLog('Failed to save Last Expression', error);
-  }
-}
-
-export function saveFavorites(host: Pick<SavedStateHost, 'storage' | 'btns'>): void {
-  try {
-    issue(host.storage, KEY_FAVORITES, JSON.stringify(host.btns.favorites));
-    debugLog('Saved Favorite Buttons:', host.btns.favorites);
-  } catch (error) {
-    debugLog('Error saving favorite buttons:', error);
-  }
-}
-
-/** Issues a write; its later failure is the store adapter's to log, and nothing here waits for it. */
-function issue(storage: KeyValueStore, key: string, value: string | number): void {
-  storage.set(key, value).catch(() => {});
 }

@@ -32,7 +32,8 @@ import type {
   SqliteService,
 } from '../../platform/services';
 import { debugLog, logJoined } from '../../platform/log';
-import * as saved from '../../storage/savedState';
+import { MAX_SYMBOLS, SavedState } from '../../storage/savedState';
+import { SaveNotices } from '../../storage/saveNotices';
 import { Listeners } from '../../lib/listeners';
 import type { HistoryParams } from '../history/historyParams';
 import type { ScreenParams } from '../screens';
@@ -79,6 +80,10 @@ export class HomePage {
   /** Favourite keys pressed before the stored list was read; they join the restored list. */
   private heldFavorites: string[] | undefined = [];
   private storeReady = false;
+  private readonly saved: SavedState;
+  /** A short message over the keypad (results not saved, history in another tab); empty when none. */
+  notice = '';
+  private readonly notices: SaveNotices;
 
   constructor(services: Services<ScreenParams>) {
     this.navCtrl = services.navCtrl;
@@ -86,7 +91,14 @@ export class HomePage {
     this.admob = services.admob;
     this.storage = services.storage;
     this.context = createMathContext();
+    this.notices = new SaveNotices((text) => this.act(() => (this.notice = text)));
+    this.saved = new SavedState(this, {
+      changed: () => this.act(() => {}),
+      favoritesSettled: () => this.favoritesSettled(),
+    });
     this.cursorHome();
+    this.saved.restoreAtOnce();
+    this.storage.watchWrites((ok) => this.notices.storeWrite(ok));
     installCustomFunctions(evaluator, this.context);
     setTimeout(() => this.warmUp(), WARMUP_MS);
     services.platform.ready().then(
@@ -118,6 +130,7 @@ export class HomePage {
   }
 
   private notify(): void {
+    this.saved.noteChange();
     this.version++;
     this.listeners.emit();
   }
@@ -154,6 +167,8 @@ export class HomePage {
 
   _addSymbol(display: string, symbol: string, type: string): void {
     this.act(() => {
+      // Beyond this the expression could not be restored at the next start.
+      if (this.expression.getLength() >= MAX_SYMBOLS) return;
       this.expression.insert(this.cursorPos + 1, display, symbol, type);
       this.cursorRight();
     });
@@ -305,18 +320,15 @@ export class HomePage {
   // ---- saved state --------------------------------------------------------------------------------------
 
   restoreSavedState(): void {
-    saved.restoreSavedState(this, {
-      changed: () => this.act(() => {}),
-      favoritesSettled: () => this.favoritesSettled(),
-    });
+    this.saved.restore();
   }
 
   saveCurrentExpression(): void {
-    saved.saveCurrentExpression(this);
+    this.saved.save();
   }
 
   saveFavorites(): void {
-    saved.saveFavorites(this);
+    this.saved.saveFavorites();
   }
 
   // ---- recent lines and history -------------------------------------------------------------------------
@@ -330,7 +342,7 @@ export class HomePage {
 
   private recordHistory(expression: Expression, answer: string): void {
     const history = this.history;
-    if (history) history.afterReady(() => history.pushHistory(expression, answer));
+    if (history) history.pushHistory(expression, answer);
     else this.unrecorded.push([expression, answer]);
   }
 
@@ -363,6 +375,7 @@ export class HomePage {
   private platformReady(sqlite: SqliteService): void {
     const history = new HistoryProvider(sqlite);
     this.history = history;
+    history.watch((event) => this.notices.historyEvent(event));
     history.afterReady(() => this.initHistory());
     for (const [expression, answer] of this.unrecorded.splice(0)) this.recordHistory(expression, answer);
     this.platform.onPause(() => {

@@ -45,6 +45,11 @@ export function HomeView({ home, active }: HomeViewProps) {
             {home.answer}
           </div>
           <div class="flags">{home.context.angle_unit}</div>
+          {home.notice && (
+            <div class="toast" role="status">
+              {home.notice}
+            </div>
+          )}
         </div>
         <div class="key-area">
           <TabRow current={home.tab} onSelect={(tab) => home.selectTab(tab)} />

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, memoryServices } from '../../platform/memory';
-import type { KeyValueStore } from '../../platform/services';
 import { KEY_FAVORITES } from '../../storage/savedState';
 import { FAVORITES_SAVE_MS, HomePage } from './HomePage';
 import { deferred, settle } from '../../../test/async';
@@ -94,14 +93,11 @@ describe('favourites pressed before the stored list is read', () => {
   /** A store whose reads wait until the test releases them. */
   function heldStore(values: Record<string, string>) {
     const inner = new MemoryStore();
-    for (const [k, v] of Object.entries(values)) void inner.set(k, v);
+    for (const [k, v] of Object.entries(values)) inner.values.set(k, v);
     const gate = deferred();
-    const store: KeyValueStore = {
-      ready: () => Promise.resolve(),
-      get: (key) => gate.promise.then(() => inner.get(key)),
-      set: (key, value) => inner.set(key, value),
-    };
-    return { store, inner, release: () => gate.resolve() };
+    const read = inner.read.bind(inner);
+    inner.read = (key) => gate.promise.then(() => read(key));
+    return { store: inner, inner, release: () => gate.resolve() };
   }
 
   it('join the restored list and never write a list built on blanks', async () => {

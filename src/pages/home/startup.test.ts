@@ -21,7 +21,7 @@ describe('start-up order', () => {
     const services = heldServices();
     services.storage.values.set(KEY_EXPRESSION, '[{"display":"7","symbol":"7","type":"num","state":"real"}]');
     const page = new HomePage(services);
-    const set = vi.spyOn(services.storage, 'set');
+    const write = vi.spyOn(services.storage, 'write');
     for (const step of order) {
       if (step === 'platform') services.platform.gate.resolve();
       if (step === 'store') services.storage.gate.resolve();
@@ -33,7 +33,8 @@ describe('start-up order', () => {
     expect(shown(page)).toEqual(['7']);
     expect(page.btns.favorites[0]).toBe('sin');
     expect(page.answer).toBe('0');
-    expect(set.mock.calls.filter(([key]) => key === KEY_EXPRESSION)).toHaveLength(1);
+    // What was restored is not written back.
+    expect(write).not.toHaveBeenCalled();
     expect(logged().filter((l) => l.startsWith('Updated Favorite btns'))).toHaveLength(1);
   });
 
@@ -60,14 +61,15 @@ describe('start-up order', () => {
 
   it('takes the first autosave 5000 ms after store ready, not after construction', async () => {
     const services = heldServices();
-    new HomePage(services);
-    const set = vi.spyOn(services.storage, 'set');
+    const page = new HomePage(services);
+    press(page, '5');
+    const write = vi.spyOn(services.storage, 'write');
     await vi.advanceTimersByTimeAsync(3000);
     services.storage.gate.resolve();
     await vi.advanceTimersByTimeAsync(AUTOSAVE_MS - 1);
-    expect(set).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(set).toHaveBeenCalledTimes(2);
+    expect(write).toHaveBeenCalledTimes(1);
   });
 });
 

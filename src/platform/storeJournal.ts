@@ -1,0 +1,213 @@
+/*
+ * The key-value store's bookkeeping, shared by every adapter: each value carries the stamp of the edit
+ * that made it (milliseconds since the epoch), and every write also leaves a synchronous copy, the
+ * journal entry, in a second store (localStorage in the browser and the phones' web view, a map in
+ * memory). The adapter gives the primary store (IndexedDB, Preferences, a map) as a `PrimaryStore`.
+ *
+ * In the primary store a value lies under its own key, and beside it, under key + STAMP_SUFFIX, the text
+ * "stamp:checksum of the value". A read takes the newer of the primary value and the journal entry, so
+ * whatever sequence of primary writes was dropped (a page hidden for a reload, a quota failure), the
+ * newest edit comes back; a journal entry that wins is written to the primary store again. A value with
+ * no stamp (never written here, or every write of it lost) gives way to a journal entry; a value whose
+ * checksum does not match its stamp was written over by something else, and stands.
+ *
+ * Newest edit wins across tabs: a write whose stamp is older than the journal entry of one of its keys
+ * (another tab's later edit) is skipped as a whole. `journal` writes the entry at once and the primary
+ * store within JOURNAL_FLUSH_MS, so that an edit survives a kill that gives the page no time to save.
+ */
+import { logJoined } from './log';
+import type { KeyValueStore, Stamped, StoredValue } from './services';
+
+export const STAMP_SUFFIX = '~stamp';
+export const JOURNAL_PREFIX = 'tapcalc:';
+/** A kill loses at most this much of the journal's primary copy (the synchronous entry is kept at once). */
+export const JOURNAL_FLUSH_MS = 300;
+/** Larger journal entries are ignored unparsed: nothing the app writes comes near it. */
+export const MAX_ENTRY_CHARS = 4_000_000;
+export const LOG_WRITE_FAILED = 'Store write failed: ';
+
+export type Journal = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** The adapter's own store: reads of several keys, and writes of several keys as one where it can. */
+export interface PrimaryStore {
+  ready(): Promise<void>;
+  getMany(keys: readonly string[]): Promise<unknown[]>;
+  setMany(entries: readonly [string, StoredValue][]): Promise<void>;
+}
+
+export class JournaledStore implements KeyValueStore {
+  /** Journal entries waiting for their primary write, by key. */
+  private readonly unflushed = new Map<string, Stamped>();
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly watchers = new Set<(ok: boolean) => void>();
+  private latestStamp = 0;
+
+  constructor(
+    protected readonly primary: PrimaryStore,
+    private readonly journalStore: Journal | undefined,
+  ) {}
+
+  ready(): Promise<void> {
+    return this.primary.ready();
+  }
+
+  async get(key: string): Promise<unknown> {
+    return (await this.read(key))?.value;
+  }
+
+  set(key: string, value: StoredValue): Promise<void> {
+    return this.write({ [key]: value }, this.nextStamp()).then(() => undefined);
+  }
+
+  /** A stamp later than now and than every stamp this store has seen. */
+  nextStamp(): number {
+    this.latestStamp = Math.max(Date.now(), this.latestStamp + 1);
+    return this.latestStamp;
+  }
+
+  peek(key: string): Stamped | undefined {
+    try {
+      const text = this.journalStore?.getItem(JOURNAL_PREFIX + key);
+      if (typeof text !== 'string' || text.length > MAX_ENTRY_CHARS) return undefined;
+      const entry = JSON.parse(text) as Partial<Stamped> | null;
+      if (!isStoredValue(entry?.value) || !isStamp(entry.stamp)) return undefined;
+      this.seen(entry.stamp);
+      return { value: entry.value, stamp: entry.stamp };
+    } catch {
+      return undefined;
+    }
+  }
+
+  async read(key: string): Promise<Stamped | undefined> {
+    const [value, stampText] = await this.primary.getMany([key, key + STAMP_SUFFIX]);
+    const entry = this.peek(key);
+    const own = parseStamp(stampText);
+    const primary = isStoredValue(value) ? value : undefined;
+    if (primary !== undefined && own && own.sum !== checksum(primary)) return { value: primary, stamp: 0 };
+    if (entry && (own === undefined || entry.stamp > own.stamp)) {
+      // The primary store lost this edit: put it back.
+      this.writePrimary([[key, entry]]).catch(() => {});
+      return entry;
+    }
+    if (primary === undefined) return undefined;
+    if (own) this.seen(own.stamp);
+    return { value: primary, stamp: own?.stamp ?? 0 };
+  }
+
+  write(values: Readonly<Record<string, StoredValue>>, stamp: number): Promise<boolean> {
+    const entries = this.journalEntries(values, stamp);
+    if (!entries) return Promise.resolve(false);
+    for (const [key] of entries) {
+      const waiting = this.unflushed.get(key);
+      if (waiting && waiting.stamp <= stamp) this.unflushed.delete(key);
+    }
+    return this.writePrimary(entries).then(() => true);
+  }
+
+  journal(values: Readonly<Record<string, StoredValue>>, stamp: number): void {
+    const entries = this.journalEntries(values, stamp);
+    if (!entries) return;
+    for (const [key, entry] of entries) this.unflushed.set(key, entry);
+    this.flushTimer ??= setTimeout(() => this.flush(), JOURNAL_FLUSH_MS);
+  }
+
+  watchWrites(listener: (ok: boolean) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  private flush(): void {
+    this.flushTimer = undefined;
+    const entries = [...this.unflushed].filter(([key, entry]) => !this.newerElsewhere(key, entry.stamp));
+    this.unflushed.clear();
+    if (entries.length > 0) this.writePrimary(entries).catch(() => {});
+  }
+
+  /**
+   * Writes the journal entries of one edit, or none and gives undefined when a later edit of one of
+   * the keys is already there. An entry that cannot be written is removed, so a stale one never wins.
+   */
+  private journalEntries(
+    values: Readonly<Record<string, StoredValue>>,
+    stamp: number,
+  ): [string, Stamped][] | undefined {
+    const keys = Object.keys(values);
+    if (keys.some((key) => this.newerElsewhere(key, stamp))) return undefined;
+    this.seen(stamp);
+    return keys.map((key) => {
+      const entry = { value: values[key]!, stamp };
+      try {
+        this.journalStore?.setItem(JOURNAL_PREFIX + key, JSON.stringify(entry));
+      } catch {
+        try {
+          this.journalStore?.removeItem(JOURNAL_PREFIX + key);
+        } catch {
+          // No journal at all: the primary store alone holds the value.
+        }
+      }
+      return [key, entry];
+    });
+  }
+
+  private newerElsewhere(key: string, stamp: number): boolean {
+    const entry = this.peek(key);
+    return entry !== undefined && entry.stamp > stamp;
+  }
+
+  private writePrimary(entries: readonly [string, Stamped][]): Promise<void> {
+    const flat = entries.flatMap(([key, { value, stamp }]): [string, StoredValue][] => [
+      [key, value],
+      [key + STAMP_SUFFIX, `${stamp}:${checksum(value)}`],
+    ]);
+    const write = this.primary.setMany(flat);
+    write.then(
+      () => this.tell(true),
+      (error: unknown) => {
+        logJoined(`${LOG_WRITE_FAILED}${entries.map(([key]) => key).join(', ')}: `, error);
+        this.tell(false);
+      },
+    );
+    return write;
+  }
+
+  private tell(ok: boolean): void {
+    for (const listener of [...this.watchers]) listener(ok);
+  }
+
+  private seen(stamp: number): void {
+    this.latestStamp = Math.max(this.latestStamp, stamp);
+  }
+}
+
+function isStoredValue(value: unknown): value is StoredValue {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+function isStamp(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+function parseStamp(text: unknown): { stamp: number; sum: string } | undefined {
+  const match = typeof text === 'string' ? /^(\d{1,16}):(\w+)$/.exec(text) : null;
+  return match ? { stamp: Number(match[1]), sum: match[2]! } : undefined;
+}
+
+/** FNV-1a over the value's text: enough to tell our own write from someone else's. */
+function checksum(value: StoredValue): string {
+  const text = String(value);
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${text.length.toString(36)}${(hash >>> 0).toString(36)}`;
+}
+
+/** localStorage where the page may use it; reading the property itself throws in some locked-down profiles. */
+export function defaultJournal(): Journal | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
