@@ -19,6 +19,7 @@ import {
   tab,
   tap,
 } from './harness';
+import { killableProfile, type KillableProfile } from './killable';
 
 type Profile = Awaited<ReturnType<typeof restartable>>;
 let profile: Profile | undefined;
@@ -137,15 +138,66 @@ const LEAVING: readonly { label: string; leave: (page: Page, profile: Profile) =
 ];
 
 describe('leaving the page before the autosave', () => {
-  it.each(LEAVING)('keeps an edit made a second before $label', async ({ leave }) => {
+  it.each(LEAVING)('keeps an edit made just before $label', async ({ leave }) => {
     const { profile, page } = await firstRun();
     await page.keyboard.type('12+3');
     await page.keyboard.press('ArrowLeft');
-    await page.waitForTimeout(1000);
-    // Nothing has written the edit yet: whatever comes back was saved on the way out.
-    expect((await savedState(page)).expression).toBeUndefined();
-
     const next = await leave(page, profile);
     await expect.poll(() => screen(next)).toEqual({ expression: '12+3', cursor: 2, recent: [] });
+  });
+});
+
+describe('a browser killed outright', () => {
+  let killable: KillableProfile | undefined;
+  afterEach(async () => {
+    await killable?.close();
+    killable = undefined;
+  });
+
+  it('brings back what was on screen a second before the kill, long before the autosave', async () => {
+    killable = await killableProfile();
+    const page = await openIn(await killable.launch(), killable.url);
+    await evaluateAll(page, ['7+6']);
+    await page.keyboard.press('Escape');
+    await page.keyboard.type('12+3');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(1000);
+    await killable.kill();
+
+    const next = await openIn(await killable.launch(), killable.url);
+    await expect.poll(() => screen(next)).toEqual({ expression: '12+3', cursor: 2, recent: ['7 + 6 = 13'] });
+  });
+});
+
+describe('a key pressed during start-up', () => {
+  it('goes in after the restored expression rather than being overwritten by it', async () => {
+    const { page } = await firstRun();
+    await page.keyboard.type('12+3');
+    await expect.poll(() => savedState(page).then((state) => state.expression)).toBe('12+3');
+    // IndexedDB opens only after 600 ms at the next start: the key below is pressed before any read.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        const late: Record<string, unknown> & Partial<IDBOpenDBRequest> = {};
+        setTimeout(() => {
+          const real = open.apply(this, args);
+          const pass = (name: 'onupgradeneeded' | 'onsuccess' | 'onerror') => (event: Event) => {
+            Object.assign(late, { result: real.readyState === 'done' ? real.result : undefined });
+            if (name === 'onerror') Object.assign(late, { error: real.error });
+            (late[name] as ((event: Event) => void) | undefined)?.(event);
+          };
+          real.onupgradeneeded = pass('onupgradeneeded');
+          real.onsuccess = pass('onsuccess');
+          real.onerror = pass('onerror');
+        }, 600);
+        return late as unknown as IDBOpenDBRequest;
+      };
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('.keypad button[data-key="7"]').waitFor();
+    await page.keyboard.type('7');
+    await expect.poll(() => page.textContent('.expression')).toBe('12+37');
+    await page.waitForTimeout(500);
+    expect(await page.textContent('.expression')).toBe('12+37');
   });
 });

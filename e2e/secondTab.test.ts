@@ -1,17 +1,20 @@
 /*
- * Two tabs of the same origin. The history database serves one tab: the second cannot open it, and
- * there the calculator works without a history; the first tab's database, and what it holds, is untouched.
+ * Two tabs of the same origin. The history database serves one tab: the second cannot open it, says so
+ * once, and hands its results to the first tab, which writes them; once the first tab closes, the second
+ * takes the database over. The saved expression is shared: a tab writes only what it changed, so the
+ * newest edit of either tab is what the next start shows.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { LOG_NOT_INITIALIZED } from '../src/history/HistoryProvider';
+import type { BrowserContext, Page } from 'playwright-core';
+import { AUTOSAVE_MS } from '../src/pages/home/HomePage';
+import { HISTORY_ELSEWHERE } from '../src/storage/saveNotices';
 import {
-  consoleLines,
   evaluateAll,
   historyRows,
   openHistory,
   openIn,
   recentLines,
+  savedState,
   startApp,
   type App,
 } from './harness';
@@ -27,57 +30,120 @@ async function lastResult(page: Page, line: string): Promise<void> {
   await expect.poll(() => recentLines(page).then((lines) => lines.at(-1))).toBe(line);
 }
 
+/** Every text the page's toast shows from now on, each once per showing. */
+async function toastTexts(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('__toastShown', (text: string) => seen.push(text));
+  await page.evaluate(() => {
+    const report = (window as unknown as { __toastShown(text: string): void }).__toastShown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('.toast')) report(node.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return seen;
+}
+
+async function newContext(): Promise<BrowserContext> {
+  return app.browser.newContext();
+}
+
 describe('a second tab', () => {
-  it('calculates without a history while the first tab keeps its own', async () => {
-    const context = await app.browser.newContext();
+  it('says once that the history is elsewhere, hands its results over, and takes over when the first closes', async () => {
+    const context = await newContext();
     const first = await openIn(context, app.url);
     await evaluateAll(first, ['1+1']);
     await lastResult(first, '1 + 1 = 2');
-    await openHistory(first);
-    await expect.poll(() => historyRows(first)).toEqual([['1 + 1', '= 2']]);
-    await first.click('.page-history .back');
 
-    const second = await context.newPage();
+    const second = await openIn(context, app.url);
     const errors: string[] = [];
     second.on('pageerror', (error) => errors.push(error.message));
-    const lines = consoleLines(second);
-    await second.goto(app.url);
-    await second.locator('.keypad button[data-key="7"]').waitFor();
-    // The first tab's rows never show here: this tab has no database.
-    await expect.poll(() => lines.some((line) => line.includes('createSyncAccessHandle'))).toBe(true);
+    const toasts = await toastTexts(second);
+    // The first tab's rows never show here: this tab has no database of its own.
     expect(await recentLines(second)).toEqual([]);
-    // The key-value store is shared: the first tab's last expression came back here; start afresh.
     await second.keyboard.press('Escape');
     await evaluateAll(second, ['2+3']);
-    await expect.poll(() => second.textContent('.answer')).toBe('5');
     await lastResult(second, '2 + 3 = 5');
-    expect(lines).toContain(LOG_NOT_INITIALIZED);
+    await expect.poll(() => second.textContent('.toast')).toBe(HISTORY_ELSEWHERE);
     await evaluateAll(second, ['5+4']);
     await lastResult(second, '5 + 4 = 9');
-    await openHistory(second);
-    // An empty list, not rows of either tab.
-    await expect
-      .poll(() => second.$$('.page-history .history-sentinel[hidden]').then((s) => s.length))
-      .toBe(1);
-    expect(await historyRows(second)).toEqual([]);
-    expect(errors).toEqual([]);
 
-    // The first tab goes on recording, and sees nothing of the second tab's results.
+    // The first tab wrote both: they are in its history screen, beside its own results.
     await first.bringToFront();
     await evaluateAll(first, ['3+4']);
     await lastResult(first, '3 + 4 = 7');
     await openHistory(first);
     await expect
-      .poll(() => historyRows(first))
-      .toEqual([
-        ['3 + 4', '= 7'],
-        ['1 + 1', '= 2'],
-      ]);
+      .poll(() => historyRows(first).then((rows) => rows.map(([e]) => e).sort()))
+      .toEqual(['1 + 1', '2 + 3', '3 + 4', '5 + 4']);
 
-    // With both tabs closed the next one opens the database the first tab wrote.
-    await second.close();
+    // Once the first tab is gone the second holds the database and records its results itself.
     await first.close();
+    await second.bringToFront();
+    await second.keyboard.press('Escape');
+    await evaluateAll(second, ['8+8']);
+    await lastResult(second, '8 + 8 = 16');
+    await openHistory(second);
+    await expect.poll(() => historyRows(second).then((rows) => rows[0])).toEqual(['8 + 8', '= 16']);
+    expect(await historyRows(second)).toHaveLength(5);
+    expect(toasts).toEqual([HISTORY_ELSEWHERE]);
+    expect(errors).toEqual([]);
+    await second.close();
+
     const third = await openIn(context, app.url);
-    await expect.poll(() => recentLines(third)).toEqual(['1 + 1 = 2', '3 + 4 = 7']);
+    await expect.poll(() => recentLines(third).then((lines) => lines.at(-1))).toBe('8 + 8 = 16');
+    await context.close();
+  });
+
+  it('records a result made while no tab can take it once the database is free', async () => {
+    const context = await newContext();
+    const first = await openIn(context, app.url);
+    const second = await openIn(context, app.url);
+    // Closing the first tab at once: the second's result finds nobody to hand it to for a while.
+    await first.close();
+    await evaluateAll(second, ['6+1']);
+    await lastResult(second, '6 + 1 = 7');
+    await openHistory(second);
+    await expect.poll(() => historyRows(second)).toEqual([['6 + 1', '= 7']]);
+    await context.close();
+  });
+});
+
+describe('the saved expression of two tabs', () => {
+  it('is the newest edit: a tab that only restored it never writes it back', async () => {
+    const context = await newContext();
+    const a = await openIn(context, app.url);
+    await a.keyboard.type('12+3');
+    await expect
+      .poll(() => savedState(a).then((state) => state.expression), { timeout: AUTOSAVE_MS + 3000 })
+      .toBe('12+3');
+    const b = await openIn(context, app.url);
+    await expect.poll(() => b.textContent('.expression')).toBe('12+3');
+    await a.bringToFront();
+    await a.keyboard.press('Escape');
+    await evaluateAll(a, ['3+3']);
+    await lastResult(a, '3 + 3 = 6');
+    await b.close();
+    await a.close();
+    const next = await openIn(context, app.url);
+    await expect.poll(() => next.textContent('.expression')).toBe('3+3');
+    await context.close();
+  });
+
+  it('is the newest edit also when an older edit is left in the tab that closes last', async () => {
+    const context = await newContext();
+    const a = await openIn(context, app.url);
+    const b = await openIn(context, app.url);
+    await b.keyboard.type('77');
+    await a.bringToFront();
+    await a.keyboard.type('88');
+    await a.close();
+    await b.close();
+    const next = await openIn(context, app.url);
+    await expect.poll(() => next.textContent('.expression')).toBe('88');
+    await context.close();
   });
 });

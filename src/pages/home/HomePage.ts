@@ -175,7 +175,10 @@ export class HomePage {
   }
 
   expect(display: string, types: readonly string[]): void {
-    this.act(() => this.expression.expect(this.cursorPos + 1, display, types));
+    this.act(() => {
+      if (this.expression.getLength() < MAX_SYMBOLS)
+        this.expression.expect(this.cursorPos + 1, display, types);
+    });
   }
 
   _clear(): void {
