@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DB_NAME, SQL_CREATE_INDEX, SQL_CREATE_TABLE, SQL_INSERT_AT } from '../src/history/HistoryProvider';
-import { HISTORY_PAGE_SIZE } from '../src/pages/history/historyPages';
+import { HISTORY_BATCH_SIZE } from '../src/pages/history/historyList';
 import { AUTOSAVE_MS } from '../src/pages/home/HomePage';
 import { NOT_SAVED } from '../src/storage/saveNotices';
 import {
@@ -179,8 +179,8 @@ describe('unreadable history rows', () => {
       .poll(() => recentLines(page))
       .toEqual(['116 = 116', '117 = 117', '118 = 118', '119 = 119', '120 = 120']);
     await openHistory(page);
-    await expect.poll(() => page.$$eval('.history-row', (els) => els.length)).toBe(HISTORY_PAGE_SIZE);
-    for (const loaded of [2 * HISTORY_PAGE_SIZE, 120]) {
+    await expect.poll(() => page.$$eval('.history-row', (els) => els.length)).toBe(HISTORY_BATCH_SIZE);
+    for (const loaded of [2 * HISTORY_BATCH_SIZE, 120]) {
       await page.locator('.history-row').last().scrollIntoViewIfNeeded();
       await expect.poll(() => page.$$eval('.history-row', (els) => els.length)).toBe(loaded);
     }
