@@ -8,7 +8,7 @@
 import type { HistoryEvent } from '../history/HistoryProvider';
 
 export const NOT_SAVED = 'Results are not being saved';
-export const HISTORY_ELSEWHERE = 'History is open in another tab: results are kept until it closes';
+export const HISTORY_ELSEWHERE = 'History is open in another tab';
 export const NOTICE_MS = 6000;
 
 type WriteKind = 'store' | 'history';

@@ -11,7 +11,8 @@
  *
  * Start-up: the constructor sets the initial state, registers the app's evaluator functions, starts the
  * warm-up timer and asks for the two ready notifications (platform, store); the three continue
- * independently, each exactly once, in whatever order they complete. So `new HomePage(services)` is the
+ * independently, each exactly once, in whatever order they complete. Before any of them, the saved
+ * expression comes back from the store's synchronous journal, so nothing drawn or typed precedes it. So `new HomePage(services)` is the
  * whole calculator, in Node as on a phone. What only the app shell needs (advertisements, deep links, the
  * back button, splash screen and status bar) is attached from outside, by `app/startup.ts`.
  */
