@@ -8,7 +8,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium, PHONE, serveDist } from './harness';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
+import { PHONE, serveDist } from './harness';
 
 const DEVTOOLS_LINE = /DevTools listening on (ws:\/\/\S+)/;
 
