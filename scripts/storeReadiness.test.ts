@@ -120,6 +120,10 @@ describe('iOS privacy manifest', () => {
   it('leaves no 32-bit device requirement from the template', () => {
     expect(read('ios/App/App/Info.plist')).not.toContain('armv7');
   });
+
+  it('leaves none of the Android template\u2019s sample code, which names another app', () => {
+    expect(filesUnder('android').filter((path) => path.includes('com/getcapacitor/myapp'))).toEqual([]);
+  });
 });
 
 describe('backups', () => {

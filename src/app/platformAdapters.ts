@@ -25,7 +25,7 @@ import { BrowserStore } from '../platform/storeBrowser';
 
 export const LOG_ADAPTER_FAILED = 'Phone adapter not loaded, using the browser one: ';
 
-async function loadOr<T>(load: () => Promise<T>, fallback: () => T): Promise<T> {
+export async function loadOr<T>(load: () => Promise<T>, fallback: () => T): Promise<T> {
   try {
     return await load();
   } catch (error) {
