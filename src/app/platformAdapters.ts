@@ -22,6 +22,7 @@ import type {
 } from '../platform/services';
 import { BrowserSqlite } from '../platform/sqliteBrowser';
 import { BrowserStore } from '../platform/storeBrowser';
+import { evaluatorChunk } from './evaluatorChunk';
 
 export const LOG_ADAPTER_FAILED = 'Phone adapter not loaded, using the browser one: ';
 
@@ -43,6 +44,7 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       sqlite: new BrowserSqlite(),
       admob: new NoAds(),
       clipboard: new BrowserClipboard(),
+      evaluator: evaluatorChunk,
     };
   }
   const android = Capacitor.getPlatform() === 'android';
@@ -71,5 +73,5 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       () => new BrowserClipboard(),
     ),
   ]);
-  return { navCtrl, platform, storage, sqlite, admob, clipboard };
+  return { navCtrl, platform, storage, sqlite, admob, clipboard, evaluator: evaluatorChunk };
 }

@@ -2,10 +2,20 @@
  * In-memory platform services for Node and the unit tests. Each class records what it was asked to do
  * so tests can inspect it: the navigation stack, the stored values, the ad calls. The platform is ready
  * at once and never Android or iOS; `firePause`/`fireResume` stand in for the app going to the background
- * and back. SQLite is the real wasm engine with in-memory databases (see sqliteNode.ts).
+ * and back. SQLite is the real wasm engine with in-memory databases (see sqliteNode.ts). The evaluator
+ * is imported with the rest, so evaluations complete within the call that asks for them.
  */
 import type { Clipboard } from './clipboard';
-import type { AdConsent, AdProvider, AppPlatform, NavController, Services, StoredValue } from './services';
+import * as evaluatorKit from '../pages/home/evaluatorKit';
+import type {
+  AdConsent,
+  AdProvider,
+  AppPlatform,
+  EvaluatorSource,
+  NavController,
+  Services,
+  StoredValue,
+} from './services';
 import { Listeners } from '../lib/listeners';
 import { NodeSqlite } from './sqliteNode';
 import { JournaledStore, type PrimaryStore } from './storeJournal';
@@ -162,6 +172,10 @@ export class MemoryClipboard implements Clipboard {
     return this.refuse ? Promise.reject(new Error('Clipboard access denied')) : Promise.resolve(this.text);
   }
 }
+const loadedEvaluator: EvaluatorSource = {
+  loaded: () => evaluatorKit,
+  load: () => Promise.resolve(evaluatorKit),
+};
 
 export interface MemoryServices extends Services {
   navCtrl: MemoryNavController;
@@ -180,5 +194,6 @@ export function memoryServices(): MemoryServices {
     sqlite: new NodeSqlite(),
     admob: new MemoryAdProvider(),
     clipboard: new MemoryClipboard(),
+    evaluator: loadedEvaluator,
   };
 }

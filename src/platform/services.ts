@@ -8,6 +8,7 @@
 import type { Clipboard } from './clipboard';
 
 export type { Clipboard };
+import type { EvaluatorKit } from '../pages/home/evaluatorKit';
 
 /**
  * Screen navigation: the home screen is the root; other screens are pushed over it, each with the
@@ -170,6 +171,17 @@ export interface AdProvider {
 }
 
 /** The five services the calculator is given, its screens' names and parameters as `Screens`. */
+/**
+ * The evaluator's code, which no key needs before "=": in Node it is there from the start, in the
+ * browser it is a chunk of its own fetched once the first screen is up.
+ */
+export interface EvaluatorSource {
+  /** The evaluator when its code is already loaded. */
+  loaded(): EvaluatorKit | undefined;
+  /** Loads the code; `urgent` (an evaluation waits for it) skips waiting for the first paint and idle time. */
+  load(urgent: boolean): Promise<EvaluatorKit>;
+}
+
 export interface Services<Screens extends object = Record<string, unknown>> {
   navCtrl: NavController<Screens>;
   platform: AppPlatform;
@@ -177,4 +189,5 @@ export interface Services<Screens extends object = Record<string, unknown>> {
   sqlite: SqliteService;
   admob: AdProvider;
   clipboard: Clipboard;
+  evaluator: EvaluatorSource;
 }

@@ -9,16 +9,18 @@
  * backspace removes the symbol at `cursorPos`. `clearNext` is set by a successful evaluation: the next key
  * that inserts a symbol starts a new expression (an operator continues from "ans").
  *
- * Start-up: the constructor sets the initial state, registers the app's evaluator functions, starts the
- * warm-up timer and asks for the two ready notifications (platform, store); the three continue
- * independently, each exactly once, in whatever order they complete. Before any of them, the saved
- * expression comes back from the store's synchronous journal, so nothing drawn or typed precedes it. So `new HomePage(services)` is the
- * whole calculator, in Node as on a phone. What only the app shell needs (advertisements, deep links, the
- * back button, splash screen and status bar) is attached from outside, by `app/startup.ts`.
+ * Start-up: the constructor sets the initial state, asks for the evaluator (registering the app's
+ * functions once it is there), starts the warm-up timer and asks for the two ready notifications
+ * (platform, store); they continue independently, each exactly once, in whatever order they complete.
+ * Before any of them, the saved expression comes back from the store's synchronous journal, so
+ * nothing drawn or typed precedes it. In Node the evaluator is there at once; in the browser its code
+ * arrives after the first paint, and an evaluation asked for before then waits for it, with every later
+ * operation held behind it in order.
+ * So `new HomePage(services)` is the whole calculator, in Node as on a phone. What only the app shell
+ * needs (advertisements, deep links, the back button, splash screen and status bar) is attached from
+ * outside, by `app/startup.ts`.
  */
 import { createButtonCatalog, type ButtonCatalog } from '../../core/buttons';
-import { installCustomFunctions } from '../../core/customFunctions';
-import { evaluateText, evaluator, formatValue } from '../../core/evaluator';
 import { Expression } from '../../core/expression';
 import { createMathContext, type MathContext } from '../../core/mathContext';
 import { appendRecent, refillRecent } from '../../history/recent';
@@ -27,6 +29,7 @@ import { HistoryProvider } from '../../history/HistoryProvider';
 import type {
   AdProvider,
   AppPlatform,
+  EvaluatorSource,
   KeyValueStore,
   NavController,
   Services,
@@ -40,7 +43,9 @@ import type { HistoryParams } from '../history/historyParams';
 import type { ScreenParams } from '../screens';
 import { isTab, type Tab } from './controls';
 import { joinFavorites, popLeastRecentlyUsed, recordPress } from './favorites';
-import { convertToStandard, runEvaluation, type PreEvalHook } from './evaluation';
+import type { PreEvalHook } from './evaluation';
+import type { EvaluatorKit } from './evaluatorKit';
+import { convertToStandard } from './standardText';
 
 export const WARMUP_MS = 2000;
 export const WARMUP_TEXT = '5*5-25';
@@ -51,6 +56,8 @@ export const REPEAT_INTERVAL_MS = 200;
 export const HISTORY_PAGE = 'history';
 export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
 export const LOG_STORE_FAILED = 'Store not ready: ';
+export const LOG_EVALUATOR_FAILED = 'Evaluator not loaded: ';
+export const EVALUATOR_MISSING_MESSAGE = 'Calculator not loaded; try again';
 
 export class HomePage {
   readonly navCtrl: NavController<ScreenParams>;
@@ -85,6 +92,13 @@ export class HomePage {
   /** A short message over the keypad (results not saved, history in another tab); empty when none. */
   notice = '';
   private readonly notices: SaveNotices;
+  private readonly evaluatorSource: EvaluatorSource;
+  private kit: EvaluatorKit | undefined;
+  /** Whether an evaluation waits for the evaluator's code; `held` keeps it and what came after, in order. */
+  private waitingForEvaluator = false;
+  private readonly held: (() => void)[] = [];
+  /** The warm-up came before the evaluator; it runs when the evaluator arrives. */
+  private warmUpDue = false;
 
   constructor(services: Services<ScreenParams>) {
     this.navCtrl = services.navCtrl;
@@ -100,7 +114,14 @@ export class HomePage {
     this.cursorHome();
     this.saved.restoreAtOnce();
     this.storage.watchWrites((ok) => this.notices.storeWrite(ok));
-    installCustomFunctions(evaluator, this.context);
+    this.evaluatorSource = services.evaluator;
+    const kit = services.evaluator.loaded();
+    if (kit) this.evaluatorArrived(kit);
+    else
+      services.evaluator.load(false).then(
+        (loaded) => this.evaluatorArrived(loaded),
+        (error: unknown) => logJoined(LOG_EVALUATOR_FAILED, error),
+      );
     setTimeout(() => this.warmUp(), WARMUP_MS);
     services.platform.ready().then(
       () => this.platformReady(services.sqlite),
@@ -120,11 +141,18 @@ export class HomePage {
   /** Changes with every notification: the controller changes its fields in place. */
   readonly getVersion = (): number => this.version;
 
-  /** Runs one operation and tells the views once, when the outermost operation ends. */
-  private act<T>(operation: () => T): T {
+  /**
+   * Runs one operation and tells the views once, when the outermost operation ends. While an evaluation
+   * waits for the evaluator, an outermost operation waits behind it.
+   */
+  private act(operation: () => void): void {
+    if (this.waitingForEvaluator && this.depth === 0) {
+      this.held.push(operation);
+      return;
+    }
     this.depth++;
     try {
-      return operation();
+      operation();
     } finally {
       if (--this.depth === 0) this.notify();
     }
@@ -308,7 +336,49 @@ export class HomePage {
   // ---- evaluation ---------------------------------------------------------------------------------------
 
   evaluate(preEvalFunction?: PreEvalHook): void {
-    this.act(() => runEvaluation(this, preEvalFunction));
+    this.act(() => {
+      const kit = this.kit;
+      if (kit) kit.runEvaluation(this, preEvalFunction);
+      else this.waitForEvaluator(() => this.evaluate(preEvalFunction));
+    });
+  }
+
+  private evaluatorArrived(kit: EvaluatorKit): void {
+    if (this.kit) return;
+    this.kit = kit;
+    kit.installCustomFunctions(kit.evaluator, this.context);
+    if (this.waitingForEvaluator) this.releaseHeld();
+    if (this.warmUpDue) this.warmUp();
+  }
+
+  /** Holds `evaluation`, and every operation after it, until the evaluator's code is here. */
+  private waitForEvaluator(evaluation: () => void): void {
+    if (this.waitingForEvaluator) {
+      this.held.push(evaluation);
+      return;
+    }
+    // Anything held already came after this evaluation (a release stopped at it).
+    this.held.unshift(evaluation);
+    this.waitingForEvaluator = true;
+    this.evaluatorSource.load(true).then(
+      (kit) => this.evaluatorArrived(kit),
+      (error: unknown) => {
+        logJoined(LOG_EVALUATOR_FAILED, error);
+        // The waiting evaluation fails visibly; the operations after it go ahead without it.
+        this.held.shift();
+        this.answer = EVALUATOR_MISSING_MESSAGE;
+        this.answer_class = 'error error-long';
+        this.releaseHeld();
+      },
+    );
+  }
+
+  /** Runs the held operations in order, until one of them waits for the evaluator again. */
+  private releaseHeld(): void {
+    this.waitingForEvaluator = false;
+    this.act(() => {
+      while (this.held.length > 0 && !this.waitingForEvaluator) this.held.shift()?.();
+    });
   }
 
   convertToStandard(text: string): string {
@@ -316,8 +386,11 @@ export class HomePage {
   }
 
   private warmUp(): void {
+    const kit = this.kit;
+    this.warmUpDue = !kit;
+    if (!kit) return;
     // The warm-up only primes the evaluator: an answer the user produced meanwhile stays on screen.
-    const answer = formatValue(evaluateText(WARMUP_TEXT), 'answer');
+    const answer = kit.formatValue(kit.evaluateText(WARMUP_TEXT), 'answer');
     if (this.answer === '0' && this.answer_class === '') this.act(() => (this.answer = answer));
   }
 

@@ -10,7 +10,6 @@ import type { Expression } from '../../core/expression';
 import type { MathContext } from '../../core/mathContext';
 import { evaluateText } from '../../core/evaluator';
 import { formatAnswer, isInfinityText, shortenFailure } from '../../core/answer';
-import { SEPARATOR } from '../../core/expression';
 import { completeArguments } from '../../core/completion';
 import { evaluatorText } from '../../core/evaluatorText';
 import { debugLog, logUserContent } from '../../platform/log';
@@ -30,11 +29,6 @@ export interface EvaluationHost {
 
 export const EMPTY_MESSAGE = 'Expression is Empty';
 export const INFINITY_ANSWER = 'Error: Infinity';
-
-export function convertToStandard(text: string): string {
-  logUserContent(text);
-  return text.replaceAll(SEPARATOR, '');
-}
 
 export function runEvaluation(host: EvaluationHost, preEvalFunction?: PreEvalHook): void {
   try {

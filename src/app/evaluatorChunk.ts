@@ -1,0 +1,44 @@
+/*
+ * The evaluator as a chunk of its own for the browser and the phone apps. Parsing and running it takes
+ * tens of milliseconds, so it is fetched after the first frame has been shown, in idle time, unless an
+ * evaluation already waits for it.
+ */
+import type { EvaluatorKit } from '../pages/home/evaluatorKit';
+import type { EvaluatorSource } from '../platform/services';
+
+/** The longest wait for idle time before the chunk is fetched anyway. */
+const IDLE_TIMEOUT_MS = 500;
+
+let kit: EvaluatorKit | undefined;
+let loading: Promise<EvaluatorKit> | undefined;
+
+function fetchChunk(): Promise<EvaluatorKit> {
+  loading ??= import('../pages/home/evaluatorKit').then(
+    (module) => (kit = module),
+    (error: unknown) => {
+      // The next request tries again (offline before the service worker had the chunk, say).
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** After the next frame has been painted: a timer set in an animation frame runs after that frame. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+function idleTime(): Promise<void> {
+  return new Promise((resolve) => {
+    // WebKit (the iOS app) has no requestIdleCallback.
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else setTimeout(resolve, 0);
+  });
+}
+
+export const evaluatorChunk: EvaluatorSource = {
+  loaded: () => kit,
+  load: (urgent) => (urgent ? fetchChunk() : afterNextPaint().then(idleTime).then(fetchChunk)),
+};
