@@ -26,12 +26,31 @@ export function appendRecent(
   return copy;
 }
 
-/** Refills the recent lines with the newest rows of the history, once the database allows it. */
+const sameLine = (a: HistoryEntry, b: HistoryEntry): boolean =>
+  a.str_expression === b.str_expression && a.answer === b.answer;
+
+/**
+ * The newest rows of the history before the lines of this run. Every line on screen was made in this
+ * run; the rows already hold those of them written before the read, as their newest rows, so the longest
+ * run of rows at the end that repeats the first lines is this run's and is left out.
+ */
+function joinRows(rows: readonly HistoryEntry[], lines: readonly HistoryEntry[]): HistoryEntry[] {
+  let overlap = Math.min(rows.length, lines.length);
+  while (overlap > 0 && !rows.slice(rows.length - overlap).every((row, i) => sameLine(row, lines[i]!))) {
+    overlap--;
+  }
+  return [...rows.slice(0, rows.length - overlap), ...lines].slice(-RECENT_LIMIT);
+}
+
+/**
+ * Refills the recent lines with the newest rows of the history, once the database allows it. Results
+ * made before the rows arrive stay, after them: they may come while the read is on its way.
+ */
 export function refillRecent(history: HistoryProvider, recent: HistoryEntry[], changed: () => void): void {
   history.afterReady(() => {
     history.getHistory(0, RECENT_LIMIT).then(
       (entries) => {
-        recent.splice(0, recent.length, ...entries);
+        recent.splice(0, recent.length, ...joinRows(entries, recent));
         changed();
       },
       (error: unknown) => logJoined('Error fetching history: ', error),
