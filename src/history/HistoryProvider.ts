@@ -12,10 +12,9 @@
  * readiness: it keeps the newest page fast on a large table and makes rows of the same second come
  * newest first.
  *
- * A row that cannot be read back (no text, not a list, beyond the stored size limits) is passed over
- * by the page statement itself, so a page is always full while rows remain; such rows are logged once.
- * A row that passes those tests but still does not load is logged and left out of every later page
- * statement of this run, and its page is read again, so that it too never shortens a page.
+ * A row that cannot be read back (no text, not a list of symbols, beyond the stored size limits) is
+ * logged once and left out of every later page statement of this run, and its page is read again: it
+ * never shortens a page (a short page ends the list) nor hides the rows around it.
  * Watchers hear when results wait for a database held elsewhere, and how each write went.
  */
 import type { Expression } from '../core/expression';
@@ -36,16 +35,18 @@ export const SQL_CREATE_INDEX =
 export const SQL_INSERT =
   "INSERT INTO calc_history(timestamp, expression, answer) VALUES (strftime('%s','now'), ?, ?)";
 export const SQL_INSERT_AT = 'INSERT INTO calc_history(timestamp, expression, answer) VALUES (?, ?, ?)';
-/** What a row needs to be worth parsing; cheap tests the engine makes while walking the index. */
-const READABLE =
-  `typeof(expression) = 'text' AND length(expression) BETWEEN 2 AND ${MAX_EXPRESSION_CHARS}` +
-  ` AND substr(expression, 1, 1) = '[' AND substr(expression, -1) = ']'` +
-  ` AND (answer IS NULL OR length(answer) <= ${MAX_ANSWER_CHARS})`;
-const PAGE_COLUMNS = 'rowid AS row_id, timestamp, expression, answer';
+/*
+ * The page statement hands over no text beyond the size limits (it comes as NULL, and the row is then
+ * unreadable) and computes that only for the rows it returns: a test in WHERE would read every row that
+ * OFFSET passes over, where now the index alone is walked (50 rows at offset 100 000: 10 ms, not 120).
+ */
+const PAGE_COLUMNS =
+  'rowid AS row_id, timestamp,' +
+  ` CASE WHEN length(expression) <= ${MAX_EXPRESSION_CHARS} THEN expression END AS expression,` +
+  ` CASE WHEN length(answer) <= ${MAX_ANSWER_CHARS} THEN answer END AS answer,` +
+  ` length(answer) > ${MAX_ANSWER_CHARS} AS answer_too_long`;
 const PAGE_ORDER = 'ORDER BY timestamp DESC LIMIT ? OFFSET ?';
-export const SQL_PAGE = `SELECT ${PAGE_COLUMNS} FROM calc_history WHERE ${READABLE} ${PAGE_ORDER}`;
-/** The unreadable rows among those of a page, by the page's range of times, for the log. */
-export const SQL_UNREADABLE = `SELECT rowid AS id, typeof(expression) AS kind, length(expression) AS size FROM calc_history WHERE timestamp BETWEEN ? AND ? AND NOT (${READABLE})`;
+export const SQL_PAGE = `SELECT ${PAGE_COLUMNS} FROM calc_history ${PAGE_ORDER}`;
 
 export const LOG_NOT_INITIALIZED = 'pushHistory: SQLite is not initialized';
 export const LOG_PUSH_ERROR = 'Error Pushing History: ';
@@ -76,7 +77,6 @@ export class HistoryProvider {
   private relay: SqliteDatabase | undefined;
   private sending = false;
   private readonly watchers = new Set<(event: HistoryEvent) => void>();
-  private readonly loggedRows = new Set<number>();
   /** Rows found not to load, by rowid; the page statement leaves them out. */
   private readonly unloadable = new Set<number>();
 
@@ -188,17 +188,14 @@ export class HistoryProvider {
           }
         }
       }
-      if (complete) {
-        void this.logUnreadable(db, rows, offset === 0, rows.length < count);
-        return entries;
-      }
+      if (complete) return entries;
     }
   }
 
   private pageStatement(): string {
     if (this.unloadable.size === 0) return SQL_PAGE;
     const excluded = [...this.unloadable].join(', ');
-    return `SELECT ${PAGE_COLUMNS} FROM calc_history WHERE ${READABLE} AND rowid NOT IN (${excluded}) ${PAGE_ORDER}`;
+    return `SELECT ${PAGE_COLUMNS} FROM calc_history WHERE rowid NOT IN (${excluded}) ${PAGE_ORDER}`;
   }
 
   private becameReady(): void {
@@ -220,23 +217,6 @@ export class HistoryProvider {
     );
   }
 
-  /** Logs, once each, the unreadable rows lying among (or, at either end, beyond) a page's rows. */
-  private async logUnreadable(db: SqliteDatabase, rows: SqlRow[], newest: boolean, last: boolean) {
-    const times = rows.map((row) => Number(row.timestamp)).filter(Number.isFinite);
-    const high = newest || times.length === 0 ? Number.MAX_SAFE_INTEGER : Math.max(...times);
-    const low = last || times.length === 0 ? -Number.MAX_SAFE_INTEGER : Math.min(...times);
-    try {
-      for (const row of await db.execute(SQL_UNREADABLE, [low, high])) {
-        const id = Number(row.id);
-        if (this.loggedRows.has(id)) continue;
-        this.loggedRows.add(id);
-        debugLog(LOG_ROW_SKIPPED, row);
-      }
-    } catch {
-      // Only the log misses out.
-    }
-  }
-
   private tell(event: HistoryEvent): void {
     for (const listener of [...this.watchers]) listener(event);
   }
@@ -249,6 +229,7 @@ async function createTable(db: SqliteDatabase): Promise<void> {
 
 /** The entry of a row, or undefined when its expression does not load. */
 function toEntry(row: SqlRow): HistoryEntry | undefined {
+  if (row.expression === null || row.answer_too_long === 1) return undefined;
   const expression = parseExpression(row.expression);
   if (!expression) return undefined;
   const entry: HistoryEntry = {

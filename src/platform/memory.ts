@@ -69,31 +69,28 @@ export class MemoryPlatform implements AppPlatform {
 }
 
 /**
- * The key-value store in memory: `values` is the store itself, `journal` its synchronous journal (both
- * shared by every controller given this store, as tabs share a browser's). A write fails with `failure`
- * while it is set, leaving `values` as they were, as a full disk does.
- */
-/**
  * The key-value store in memory: `values` is the store itself and `journalItems` its journal, both shared
  * by every controller given this store, as tabs share a browser's. While `failure` is set every write
- * fails with it and leaves `values` as they were, as a full disk does.
+ * fails with it and leaves `values` as they were, as a full disk does; while `dropping` is set writes
+ * report success and change nothing, as the browser's dropped writes of a page that goes.
  */
 export class MemoryStore extends JournaledStore {
   readonly values: Map<string, StoredValue>;
   readonly journalItems: Map<string, string>;
-  private readonly faults: { failure: Error | undefined };
+  /** Set from outside by tests; read by the store's writes. */
+  readonly faults: { failure: Error | undefined; dropping: boolean };
 
   constructor() {
     const values = new Map<string, StoredValue>();
     const journalItems = new Map<string, string>();
-    const faults: { failure: Error | undefined } = { failure: undefined };
+    const faults: MemoryStore['faults'] = { failure: undefined, dropping: false };
     const primary: PrimaryStore = {
       ready: () => Promise.resolve(),
       getMany: async (keys) => keys.map((key) => values.get(key)),
       // Written at once, as a completed write would be; only the outcome arrives later.
       setMany: (entries) => {
         if (faults.failure) return Promise.reject(faults.failure);
-        for (const [key, value] of entries) values.set(key, value);
+        if (!faults.dropping) for (const [key, value] of entries) values.set(key, value);
         return Promise.resolve();
       },
     };

@@ -76,8 +76,6 @@ describe('execute', () => {
       ['run', 'CREATE', false],
       ['run', 'INSERT', false],
       ['query', 'SELECT', undefined],
-      // The rows of the page's range that cannot be read, for the log.
-      ['query', 'SELECT', undefined],
     ]);
   });
 });

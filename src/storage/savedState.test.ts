@@ -298,6 +298,28 @@ describe('two tabs of one store', () => {
   });
 });
 
+describe('writes of the store itself that are lost', () => {
+  it.each([
+    { label: 'dropped', lose: (store: MemoryStore) => (store.faults.dropping = true) },
+    { label: 'failed', lose: (store: MemoryStore) => (store.failure = new Error('QuotaExceededError')) },
+  ])('the newest edit comes back whatever writes were $label since a result', async ({ lose }) => {
+    vi.useFakeTimers();
+    const store = new MemoryStore();
+    const { page } = startOn(store);
+    await vi.advanceTimersByTimeAsync(0);
+    press(page, '5', '+', '5', '=');
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
+    lose(store);
+    press(page, 'C', 'sin', '1', '=', 'C', '7');
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
+    press(page, '-', '1');
+    // Reloaded at once: nothing ran on the way out.
+    const next = startOn(store).page;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown(next).join('')).toBe('7-1');
+  });
+});
+
 describe('a store whose writes fail', () => {
   it('says once that results are not being saved, again only after writes worked, and keeps calculating', async () => {
     vi.useFakeTimers();
