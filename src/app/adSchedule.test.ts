@@ -7,7 +7,7 @@ import type { AdConsent } from '../platform/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAdProvider, memoryServices } from '../platform/memory';
 import { captureLog } from '../../test/log';
-import { JOURNAL_FLUSH_MS } from '../platform/storeJournal';
+import { JOURNAL_DELAY_MS } from '../storage/savedState';
 import { HomePage } from '../pages/home/HomePage';
 import { heldServices, press } from '../../test/homePage';
 
@@ -120,7 +120,7 @@ describe('advertisement schedule', () => {
   it.each(['ios', 'web'] as const)('arms no timer and configures nothing on %s', async (platform) => {
     const { admob } = await android(platform);
     // Left: the warm-up and the autosave, once the journal of the keys pressed has been written.
-    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
+    await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS);
     expect(vi.getTimerCount()).toBeLessThanOrEqual(2);
     await vi.advanceTimersByTimeAsync(10 * FIRST_AD_DELAY_MS);
     expect(admob.calls).toEqual([]);

@@ -70,7 +70,7 @@ export class MemoryPlatform implements AppPlatform {
 
 /**
  * The key-value store in memory: `values` is the store itself and `journalItems` its journal, both shared
- * by every controller given this store, as tabs share a browser's. While `failure` is set every write
+ * by every controller given this store and by the stores of `anotherTab()`, as tabs share a browser's. While `failure` is set every write
  * fails with it and leaves `values` as they were, as a full disk does; while `dropping` is set writes
  * report success and change nothing, as the browser's dropped writes of a page that goes.
  */
@@ -80,10 +80,14 @@ export class MemoryStore extends JournaledStore {
   /** Set from outside by tests; read by the store's writes. */
   readonly faults: { failure: Error | undefined; dropping: boolean };
 
-  constructor() {
-    const values = new Map<string, StoredValue>();
-    const journalItems = new Map<string, string>();
-    const faults: MemoryStore['faults'] = { failure: undefined, dropping: false };
+  constructor(
+    shared: Pick<MemoryStore, 'values' | 'journalItems' | 'faults'> = {
+      values: new Map(),
+      journalItems: new Map(),
+      faults: { failure: undefined, dropping: false },
+    },
+  ) {
+    const { values, journalItems, faults } = shared;
     const primary: PrimaryStore = {
       ready: () => Promise.resolve(),
       getMany: async (keys) => keys.map((key) => values.get(key)),
@@ -102,6 +106,11 @@ export class MemoryStore extends JournaledStore {
     this.values = values;
     this.journalItems = journalItems;
     this.faults = faults;
+  }
+
+  /** The store of another tab of the same browser: the same values and journal, a stamp counter of its own. */
+  anotherTab(): MemoryStore {
+    return new MemoryStore(this);
   }
 
   get failure(): Error | undefined {

@@ -77,8 +77,11 @@ export interface KeyValueStore {
    * log themselves.
    */
   set(key: string, value: StoredValue): Promise<void>;
-  /** A stamp later than now and than any this store has seen, for an edit made now. */
-  nextStamp(): number;
+  /**
+   * The stamp of an edit made at `time` (now by default): later than any stamp this store wrote or gave
+   * back, since an edit is newer than what it was made on.
+   */
+  nextStamp(time?: number): number;
   /** The journal's value of a key, without waiting; `undefined` where there is none. */
   peek(key: string): Stamped | undefined;
   /** Reads one key with its stamp: the newer of the store's value and the journal's. */
@@ -88,7 +91,7 @@ export interface KeyValueStore {
    * them (another tab's), nothing is written and the promise completes with false.
    */
   write(values: Readonly<Record<string, StoredValue>>, stamp: number): Promise<boolean>;
-  /** The cheap copy of an edit: into the journal at once, into the store itself within a moment. */
+  /** The copy of a change on screen: `write`, with nobody waiting for the outcome. */
   journal(values: Readonly<Record<string, StoredValue>>, stamp: number): void;
   /** Tells the listener the outcome of every write of the store itself; returns the unsubscribe function. */
   watchWrites(listener: (ok: boolean) => void): () => void;

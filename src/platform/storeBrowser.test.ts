@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../test/async';
 import { BrowserStore, JOURNAL_PREFIX, LOG_READY_FAILED } from './storeBrowser';
 import type { IdbApi, Journal } from './storeBrowser';
-import { JOURNAL_FLUSH_MS, LOG_WRITE_FAILED } from './storeJournal';
+import { LOG_WRITE_FAILED, MAX_ENTRY_CHARS } from './storeJournal';
 import type { StoredValue } from './services';
 
 /**
@@ -140,8 +140,9 @@ describe('the newest edit comes back', () => {
     expect(data.get(KEY)).toBe('newer');
     expect(data.has('last_cursor_pos')).toBe(false);
     expect(await new BrowserStore(idb, journal).get(KEY)).toBe('newer');
-    // The second tab's own next edit is later than anything it has seen.
-    expect(second.nextStamp()).toBeGreaterThan(olderStamp + 10);
+    // An edit the second tab makes after the first tab's does win.
+    expect(await second.write({ [KEY]: 'latest' }, second.nextStamp(olderStamp + 20))).toBe(true);
+    expect(await new BrowserStore(idb, journal).get(KEY)).toBe('latest');
   });
 
   it('leaves alone a value that does not match its stamp: someone else wrote it, and it stands', async () => {
@@ -169,13 +170,15 @@ describe('the newest edit comes back', () => {
   });
 
   it.each([
-    { label: 'not JSON', text: '{not json' },
-    { label: 'no stamp', text: '{"value":"x"}' },
+    { label: 'empty', text: '' },
+    { label: 'without a stamp', text: 's[]' },
     { label: 'an old note', text: '{"value":"x","replaced":"[]"}' },
-    { label: 'a negative stamp', text: '{"value":"x","stamp":-5}' },
-    { label: 'an object value', text: '{"value":{"a":1},"stamp":99999999999999}' },
-    { label: 'a number', text: '42' },
-    { label: 'null', text: 'null' },
+    { label: 'a negative stamp', text: '-5:sx' },
+    { label: 'a stamp of 17 digits', text: `${'9'.repeat(17)}:sx` },
+    { label: 'of an unknown kind', text: '99999999999999:qx' },
+    { label: 'a number that is none', text: '99999999999999:nabc' },
+    { label: 'an empty number', text: '99999999999999:n' },
+    { label: 'beyond the size limit', text: `99999999999999:s${'x'.repeat(MAX_ENTRY_CHARS)}` },
   ])('ignores a journal entry that is $label', async ({ text }) => {
     const { journal, items } = fakeJournal();
     items.set(`${JOURNAL_PREFIX}${KEY}`, text);
@@ -189,33 +192,16 @@ describe('the newest edit comes back', () => {
 });
 
 describe('journal', () => {
-  it('keeps an edit in the journal at once and in IndexedDB within the flush delay, in one write', async () => {
-    vi.useFakeTimers();
+  it('writes a change to the journal and to IndexedDB at once, so that a kill of either leaves it', async () => {
     const { journal } = fakeJournal();
     const { idb, data } = fakeIdb();
-    const setMany = vi.spyOn(idb, 'setMany');
     const store = new BrowserStore(idb, journal);
-    store.journal({ [KEY]: '1', last_cursor_pos: 0 }, store.nextStamp());
     store.journal({ [KEY]: '12', last_cursor_pos: 1 }, store.nextStamp());
-    // A kill now loses nothing: the next start reads the journal without waiting.
+    // Nothing awaited: the next start reads the journal without waiting...
     expect(new BrowserStore(idb, journal).peek(KEY)?.value).toBe('12');
-    expect(data.has(KEY)).toBe(false);
-    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
-    expect(setMany).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
     expect([data.get(KEY), data.get('last_cursor_pos')]).toEqual(['12', 1]);
-    // With the journal lost as well (a browser killed before localStorage reached the disk), IndexedDB has it.
+    // ...and, with the journal lost (a browser killed before localStorage reached the disk), IndexedDB has it.
     expect(await new BrowserStore(idb, fakeJournal().journal).get(KEY)).toBe('12');
-  });
-
-  it('never writes a journaled edit over a later write', async () => {
-    vi.useFakeTimers();
-    const { journal } = fakeJournal();
-    const { idb, data } = fakeIdb();
-    const store = new BrowserStore(idb, journal);
-    const stamp = store.nextStamp();
-    store.journal({ [KEY]: 'journaled' }, stamp);
-    await store.write({ [KEY]: 'written' }, stamp + 1);
-    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
-    expect(data.get(KEY)).toBe('written');
   });
 });

@@ -12,16 +12,15 @@
  * checksum does not match its stamp was written over by something else, and stands.
  *
  * Newest edit wins across tabs: a write whose stamp is older than the journal entry of one of its keys
- * (another tab's later edit) is skipped as a whole. `journal` writes the entry at once and the primary
- * store within JOURNAL_FLUSH_MS, so that an edit survives a kill that gives the page no time to save.
+ * (another tab's later edit) is skipped as a whole. `journal` is such a write whose outcome nobody
+ * waits for: the copy of a change on screen, so that it survives a kill that gives the page no time to
+ * save (the journal entry alone does not: Chromium keeps localStorage in memory for seconds).
  */
 import { logJoined } from './log';
 import type { KeyValueStore, Stamped, StoredValue } from './services';
 
 export const STAMP_SUFFIX = '~stamp';
 export const JOURNAL_PREFIX = 'tapcalc:';
-/** A kill loses at most this much of the journal's primary copy (the synchronous entry is kept at once). */
-export const JOURNAL_FLUSH_MS = 300;
 /** Larger journal entries are ignored unparsed: nothing the app writes comes near it. */
 export const MAX_ENTRY_CHARS = 4_000_000;
 export const LOG_WRITE_FAILED = 'Store write failed: ';
@@ -36,9 +35,6 @@ export interface PrimaryStore {
 }
 
 export class JournaledStore implements KeyValueStore {
-  /** Journal entries waiting for their primary write, by key. */
-  private readonly unflushed = new Map<string, Stamped>();
-  private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly watchers = new Set<(ok: boolean) => void>();
   private latestStamp = 0;
 
@@ -59,20 +55,22 @@ export class JournaledStore implements KeyValueStore {
     return this.write({ [key]: value }, this.nextStamp()).then(() => undefined);
   }
 
-  /** A stamp later than now and than every stamp this store has seen. */
-  nextStamp(): number {
-    this.latestStamp = Math.max(Date.now(), this.latestStamp + 1);
+  /** The stamp of an edit made at `time`: later than every stamp written here or read back by `read`/`peek`. */
+  nextStamp(time = Date.now()): number {
+    this.latestStamp = Math.max(time, this.latestStamp + 1);
     return this.latestStamp;
   }
 
   peek(key: string): Stamped | undefined {
+    const entry = parseEntry(this.journalText(key));
+    if (entry) this.seen(entry.stamp);
+    return entry;
+  }
+
+  private journalText(key: string): string | undefined {
     try {
       const text = this.journalStore?.getItem(JOURNAL_PREFIX + key);
-      if (typeof text !== 'string' || text.length > MAX_ENTRY_CHARS) return undefined;
-      const entry = JSON.parse(text) as Partial<Stamped> | null;
-      if (!isStoredValue(entry?.value) || !isStamp(entry.stamp)) return undefined;
-      this.seen(entry.stamp);
-      return { value: entry.value, stamp: entry.stamp };
+      return typeof text === 'string' && text.length <= MAX_ENTRY_CHARS ? text : undefined;
     } catch {
       return undefined;
     }
@@ -95,20 +93,11 @@ export class JournaledStore implements KeyValueStore {
   }
 
   write(values: Readonly<Record<string, StoredValue>>, stamp: number): Promise<boolean> {
-    const entries = this.journalEntries(values, stamp);
-    if (!entries) return Promise.resolve(false);
-    for (const [key] of entries) {
-      const waiting = this.unflushed.get(key);
-      if (waiting && waiting.stamp <= stamp) this.unflushed.delete(key);
-    }
-    return this.writePrimary(entries).then(() => true);
+    return this.writeEdit(values, stamp);
   }
 
   journal(values: Readonly<Record<string, StoredValue>>, stamp: number): void {
-    const entries = this.journalEntries(values, stamp);
-    if (!entries) return;
-    for (const [key, entry] of entries) this.unflushed.set(key, entry);
-    this.flushTimer ??= setTimeout(() => this.flush(), JOURNAL_FLUSH_MS);
+    this.writeEdit(values, stamp).catch(() => {});
   }
 
   watchWrites(listener: (ok: boolean) => void): () => void {
@@ -116,11 +105,10 @@ export class JournaledStore implements KeyValueStore {
     return () => this.watchers.delete(listener);
   }
 
-  private flush(): void {
-    this.flushTimer = undefined;
-    const entries = [...this.unflushed].filter(([key, entry]) => !this.newerElsewhere(key, entry.stamp));
-    this.unflushed.clear();
-    if (entries.length > 0) this.writePrimary(entries).catch(() => {});
+  private writeEdit(values: Readonly<Record<string, StoredValue>>, stamp: number): Promise<boolean> {
+    const entries = this.journalEntries(values, stamp);
+    if (!entries) return Promise.resolve(false);
+    return this.writePrimary(entries).then(() => true);
   }
 
   /**
@@ -137,7 +125,7 @@ export class JournaledStore implements KeyValueStore {
     return keys.map((key) => {
       const entry = { value: values[key]!, stamp };
       try {
-        this.journalStore?.setItem(JOURNAL_PREFIX + key, JSON.stringify(entry));
+        this.journalStore?.setItem(JOURNAL_PREFIX + key, entryText(entry));
       } catch {
         try {
           this.journalStore?.removeItem(JOURNAL_PREFIX + key);
@@ -149,9 +137,10 @@ export class JournaledStore implements KeyValueStore {
     });
   }
 
+  /** Whether another tab's later edit of the key is in the journal; it does not make this tab's edits later. */
   private newerElsewhere(key: string, stamp: number): boolean {
-    const entry = this.peek(key);
-    return entry !== undefined && entry.stamp > stamp;
+    const other = parseEntry(this.journalText(key));
+    return other !== undefined && other.stamp > stamp;
   }
 
   private writePrimary(entries: readonly [string, Stamped][]): Promise<void> {
@@ -177,6 +166,33 @@ export class JournaledStore implements KeyValueStore {
   private seen(stamp: number): void {
     this.latestStamp = Math.max(this.latestStamp, stamp);
   }
+}
+
+/*
+ * A journal entry is "stamp:" then "s" and a text or "n" and a number, written as it is: the expression
+ * is already JSON, and quoting it again would double the work of every change on screen.
+ */
+const ENTRY_STAMP = /^(\d{1,16}):/;
+
+function entryText({ value, stamp }: Stamped): string {
+  return `${stamp}:${typeof value === 'number' ? 'n' : 's'}${value}`;
+}
+
+function stampPrefix(text: string | undefined): { stamp: number; length: number } | undefined {
+  const match = text === undefined ? null : ENTRY_STAMP.exec(text.slice(0, 18));
+  if (!match) return undefined;
+  const stamp = Number(match[1]);
+  return isStamp(stamp) ? { stamp, length: match[0].length } : undefined;
+}
+
+function parseEntry(text: string | undefined): Stamped | undefined {
+  const prefix = stampPrefix(text);
+  if (!prefix || text === undefined) return undefined;
+  const kind = text[prefix.length];
+  const body = text.slice(prefix.length + 1);
+  if (kind === 's') return { value: body, stamp: prefix.stamp };
+  const number = kind === 'n' && body !== '' ? Number(body) : NaN;
+  return Number.isFinite(number) ? { value: number, stamp: prefix.stamp } : undefined;
 }
 
 function isStoredValue(value: unknown): value is StoredValue {

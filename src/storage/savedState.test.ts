@@ -4,8 +4,14 @@ import { deferred, settle } from '../../test/async';
 import { press, shown } from '../../test/homePage';
 import { captureLog } from '../../test/log';
 import { MemoryStore, memoryServices } from '../platform/memory';
-import { JOURNAL_FLUSH_MS } from '../platform/storeJournal';
-import { KEY_CURSOR, KEY_EXPRESSION, KEY_FAVORITES, MAX_EXPRESSION_CHARS, MAX_SYMBOLS } from './savedState';
+import {
+  JOURNAL_DELAY_MS,
+  KEY_CURSOR,
+  KEY_EXPRESSION,
+  KEY_FAVORITES,
+  MAX_EXPRESSION_CHARS,
+  MAX_SYMBOLS,
+} from './savedState';
 import { NOT_SAVED } from './saveNotices';
 
 const DEFAULTS_FIRST = ['sin', 'cos', 'tan'];
@@ -217,7 +223,7 @@ describe('the journal of every change', () => {
     const { page } = startOn(store);
     await vi.advanceTimersByTimeAsync(0);
     press(page, '1', '2', '+', '3', '◄');
-    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
+    await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS);
     // Killed: nothing ran on the way out. A new start sees the edit before its first turn.
     const next = startOn(store).page;
     expect([shown(next).join(''), next.cursorPos]).toEqual(['12+3', 2]);
@@ -231,13 +237,15 @@ describe('the journal of every change', () => {
   });
 
   it('keeps the keys pressed during start-up after the restored expression', async () => {
+    vi.useFakeTimers();
     const store = new MemoryStore();
     const first = startOn(store).page;
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     press(first, '1', '+', '2');
+    await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS);
     const { page } = startOn(store);
     press(page, '9');
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(shown(page).join('')).toBe('1+29');
   });
 
@@ -266,7 +274,7 @@ describe('two tabs of one store', () => {
     await vi.advanceTimersByTimeAsync(0);
     press(a.page, '1', '2', '+', '3');
     await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
-    const b = startOn(store);
+    const b = startOn(store.anotherTab());
     await vi.advanceTimersByTimeAsync(0);
     expect(shown(b.page).join('')).toBe('12+3');
     await vi.advanceTimersByTimeAsync(1000);
@@ -274,20 +282,23 @@ describe('two tabs of one store', () => {
     await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
     b.platform.firePause();
     a.platform.firePause();
-    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
+    await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS);
     const next = startOn(store).page;
     await vi.advanceTimersByTimeAsync(0);
     expect(shown(next).join('')).toBe('3+3');
   });
 
-  it('an older edit of the tab that closes last does not win over a newer one', async () => {
+  it.each([
+    { label: 'after its journal was written', gap: 1000 },
+    { label: 'before its journal was written', gap: JOURNAL_DELAY_MS / 2 },
+  ])('an older edit of the tab that closes last does not win over a newer one, $label', async ({ gap }) => {
     vi.useFakeTimers();
     const store = new MemoryStore();
     const a = startOn(store);
-    const b = startOn(store);
+    const b = startOn(store.anotherTab());
     await vi.advanceTimersByTimeAsync(0);
     press(b.page, '7');
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(gap);
     press(a.page, '8');
     a.platform.firePause();
     b.platform.firePause();
@@ -313,7 +324,8 @@ describe('writes of the store itself that are lost', () => {
     press(page, 'C', 'sin', '1', '=', 'C', '7');
     await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
     press(page, '-', '1');
-    // Reloaded at once: nothing ran on the way out.
+    await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS);
+    // Killed: nothing ran on the way out.
     const next = startOn(store).page;
     await vi.advanceTimersByTimeAsync(0);
     expect(shown(next).join('')).toBe('7-1');
@@ -348,7 +360,7 @@ describe('a store whose writes fail', () => {
     expect(store.values.get(KEY_EXPRESSION)).toBe(page.expression.dumps());
     store.failure = new Error('disk I/O error');
     press(page, '6');
-    await vi.advanceTimersByTimeAsync(JOURNAL_FLUSH_MS);
+    await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS);
     expect(page.notice).toBe(NOT_SAVED);
   });
 });

@@ -7,8 +7,8 @@
  *
  * Restoring happens twice: at once from the store's journal, before anything is drawn, and again when the
  * store's own reads complete, which then apply only if nothing was typed meanwhile (a key pressed during
- * start-up is a newer edit than anything stored). Every change on screen goes to the journal at once;
- * the autosave, leaving the app and "=" write the store itself. Stored values are checked before use:
+ * start-up is a newer edit than anything stored). Every change on screen is written within
+ * JOURNAL_DELAY_MS; the autosave, leaving the app and "=" write at once what differs from their last write. Stored values are checked before use:
  * an expression beyond MAX_SYMBOLS symbols or MAX_EXPRESSION_CHARS characters is refused, a cursor is
  * clamped to the expression, unusable favourites are replaced by the defaults. Write failures are told
  * through `writesFailing`, and a failed save is tried again at the next autosave.
@@ -25,6 +25,11 @@ export { MAX_EXPRESSION_CHARS, MAX_SYMBOLS } from './storedExpression';
 export const KEY_EXPRESSION = 'last_expression';
 export const KEY_CURSOR = 'last_cursor_pos';
 export const KEY_FAVORITES = 'favorite_buttons';
+/**
+ * How soon a change on screen reaches the store; a kill loses at most this much. Changes within it are
+ * written once: serialising a long expression at every key would cost more than the key itself.
+ */
+export const JOURNAL_DELAY_MS = 250;
 
 const MAX_FAVORITES_CHARS = PANEL_SIZE * 100;
 const LOG_SAVE_FAILED = 'Failed to save Last Expression';
@@ -55,6 +60,9 @@ export class SavedState {
   private edited = false;
   /** The expression text and cursor last journaled or restored. */
   private journaled: string;
+  private journalTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the screen last changed: the time of the edit that the next journal write records. */
+  private changedAt: number | undefined;
 
   constructor(
     private readonly host: SavedStateHost,
@@ -79,6 +87,7 @@ export class SavedState {
     const ignore = () => {};
     Promise.all([storage.read(KEY_EXPRESSION), storage.read(KEY_CURSOR)]).then(([expression, cursor]) => {
       // Keys pressed meanwhile are a newer edit than anything stored: they stand, and are saved.
+      this.settleChange();
       if (this.edited) return;
       if (this.applyExpression(expression, cursor)) this.callbacks.changed();
     }, ignore);
@@ -90,24 +99,40 @@ export class SavedState {
       .finally(() => this.callbacks.favoritesSettled());
   }
 
-  /** After every operation: a change of the expression or the cursor goes to the journal. */
+  /** After every operation: a change of the expression or the cursor is written within JOURNAL_DELAY_MS. */
   noteChange(): void {
-    let key: string;
-    try {
-      key = this.currentKey();
-    } catch {
-      return;
-    }
-    if (key === this.journaled) return;
-    this.journaled = key;
-    this.edited = true;
-    this.stamp = this.host.storage.nextStamp();
+    this.changedAt = Date.now();
+    this.journalTimer ??= setTimeout(() => this.journalChange(), JOURNAL_DELAY_MS);
+  }
+
+  /** Writes the expression and cursor if they changed since they were last journaled or restored. */
+  private journalChange(): void {
+    const key = this.settleChange();
+    if (key === undefined) return;
     const [text, cursor] = splitKey(key);
     this.host.storage.journal({ [KEY_EXPRESSION]: text, [KEY_CURSOR]: cursor }, this.stamp);
   }
 
+  /** Takes a change of the expression or the cursor as an edit made now; gives its key, if it changed. */
+  private settleChange(): string | undefined {
+    clearTimeout(this.journalTimer);
+    this.journalTimer = undefined;
+    let key: string;
+    try {
+      key = this.currentKey();
+    } catch {
+      return undefined;
+    }
+    if (key === this.journaled) return undefined;
+    this.journaled = key;
+    this.edited = true;
+    this.stamp = this.host.storage.nextStamp(this.changedAt);
+    return key;
+  }
+
   /** Writes the expression and the cursor when they differ from what the store holds. */
   save(): void {
+    this.settleChange();
     const { host } = this;
     let text: string;
     try {
