@@ -114,16 +114,19 @@ describe('expression strip', () => {
       page.evaluate(() => {
         const root = document.querySelector('.expression')!.getBoundingClientRect();
         const bar = document.querySelector('.expression .cursor')!.getBoundingClientRect();
-        const margin = getComputedStyle(document.querySelector('.expression .scroller')!).marginLeft;
-        return { inView: bar.right >= root.left && bar.right <= root.right, margin };
+        const shift = getComputedStyle(document.querySelector('.expression .scroller')!).transform;
+        return {
+          inView: bar.right >= root.left && bar.right <= root.right,
+          offset: new DOMMatrix(shift).m41,
+        };
       });
     await page.keyboard.type('12+34');
-    expect(await view()).toEqual({ inView: true, margin: '0px' });
+    await expect.poll(view).toEqual({ inView: true, offset: 0 });
     await page.keyboard.type('1234567890'.repeat(4));
     await expect.poll(() => view().then((v) => v.inView)).toBe(true);
-    expect(parseFloat((await view()).margin)).toBeLessThan(0);
+    expect((await view()).offset).toBeLessThan(0);
     for (let i = 0; i < 45; i++) await page.keyboard.press('ArrowLeft');
-    await expect.poll(view).toEqual({ inView: true, margin: '0px' });
+    await expect.poll(view).toEqual({ inView: true, offset: 0 });
   });
 
   it('shows a display text holding markup as text', async () => {

@@ -1,13 +1,11 @@
 /*
  * The evaluator as a chunk of its own for the browser and the phone apps. Parsing and running it takes
- * tens of milliseconds, so it is fetched after the first frame has been shown, in idle time, unless an
- * evaluation already waits for it.
+ * tens of milliseconds, so it is fetched once the first frame has been shown, not before; right then
+ * rather than in idle time, since an evaluation asked for before it arrives waits for it and holds the
+ * keys pressed after it.
  */
 import type { EvaluatorKit } from '../pages/home/evaluatorKit';
 import type { EvaluatorSource } from '../platform/services';
-
-/** The longest wait for idle time before the chunk is fetched anyway. */
-const IDLE_TIMEOUT_MS = 500;
 
 let kit: EvaluatorKit | undefined;
 let loading: Promise<EvaluatorKit> | undefined;
@@ -29,16 +27,7 @@ function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-function idleTime(): Promise<void> {
-  return new Promise((resolve) => {
-    // WebKit (the iOS app) has no requestIdleCallback.
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    } else setTimeout(resolve, 0);
-  });
-}
-
 export const evaluatorChunk: EvaluatorSource = {
   loaded: () => kit,
-  load: (urgent) => (urgent ? fetchChunk() : afterNextPaint().then(idleTime).then(fetchChunk)),
+  load: (urgent) => (urgent ? fetchChunk() : afterNextPaint().then(fetchChunk)),
 };

@@ -181,7 +181,7 @@ export interface AdProvider {
 export interface EvaluatorSource {
   /** The evaluator when its code is already loaded. */
   loaded(): EvaluatorKit | undefined;
-  /** Loads the code; `urgent` (an evaluation waits for it) skips waiting for the first paint and idle time. */
+  /** Loads the code; `urgent` (an evaluation waits for it) skips waiting for the first paint. */
   load(urgent: boolean): Promise<EvaluatorKit>;
 }
 

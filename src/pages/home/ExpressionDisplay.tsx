@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { Expression } from '../../core/expression';
 import { stripOffset } from './stripOffset';
 
@@ -16,11 +16,17 @@ export interface ExpressionDisplayProps {
  * and state as classes; `cursor` marks the element whose right edge holds the blinking bar. Symbol texts
  * are always text, never markup. The scroller's offset is set on the element after each render, outside
  * the rendered props, so that its transition runs between the old and the new offset.
+ *
+ * Placing the strip reads layout. It runs at the start of the next frame, once however many renders came
+ * before it, where the layout it reads is the one the frame needs anyway; a read inside the render would
+ * force a layout of its own on every key. The offset is a transform, so moving the strip (and its
+ * transition) lays nothing out again.
  */
 export function ExpressionDisplay({ expression, cursorPos }: ExpressionDisplayProps) {
   const expRoot = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  const offset = useRef(0);
+  const offset = useRef<number | undefined>(undefined);
+  const frame = useRef(0);
 
   const place = (): void => {
     const root = expRoot.current;
@@ -28,22 +34,33 @@ export function ExpressionDisplay({ expression, cursorPos }: ExpressionDisplayPr
     if (!root || !row) return;
     const cursor = row.querySelector<HTMLElement>(':scope > .cursor');
     const next = stripOffset({
-      previous: offset.current,
+      previous: offset.current ?? 0,
       viewWidth: root.clientWidth,
       contentWidth: row.offsetWidth,
       cursorEdge: cursor ? cursor.offsetLeft + cursor.offsetWidth : undefined,
       margin: CONTEXT_EM * parseFloat(getComputedStyle(root).fontSize),
     });
-    if (next !== offset.current || row.style.marginLeft === '') {
+    if (next !== offset.current) {
       offset.current = next;
-      row.style.marginLeft = `${-next}px`;
+      row.style.transform = `translateX(${-next}px)`;
     }
   };
 
-  useLayoutEffect(place);
+  const placeInNextFrame = (): void => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      place();
+    });
+  };
+
+  useEffect(placeInNextFrame);
   useEffect(() => {
-    window.addEventListener('resize', place);
-    return () => window.removeEventListener('resize', place);
+    window.addEventListener('resize', placeInNextFrame);
+    return () => {
+      window.removeEventListener('resize', placeInNextFrame);
+      cancelAnimationFrame(frame.current);
+    };
   }, []);
 
   return (

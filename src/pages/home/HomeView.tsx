@@ -1,7 +1,8 @@
-import { useEffect } from 'preact/hooks';
+import { useCallback, useEffect } from 'preact/hooks';
+import { PANEL_SIZE } from '../../core/buttons';
 import { ExpressionDisplay } from './ExpressionDisplay';
 import type { HomePage } from './HomePage';
-import { runKey } from './controls';
+import { TABS, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { useStore } from '../../lib/useStore';
@@ -30,7 +31,8 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
 export function HomeView({ home, active }: HomeViewProps) {
   useStore(home.subscribe, home.getVersion);
   useHardwareKeys(home, active);
-  const press = (name: string): void => home.btnPress(name);
+  const press = useCallback((name: string): void => home.btnPress(name), [home]);
+  const select = useCallback((tab: Tab): void => home.selectTab(tab), [home]);
   return (
     <div class="page-home" aria-hidden={!active}>
       <div class="column">
@@ -52,8 +54,13 @@ export function HomeView({ home, active }: HomeViewProps) {
           )}
         </div>
         <div class="key-area">
-          <TabRow current={home.tab} onSelect={(tab) => home.selectTab(tab)} />
-          <Panel tab={home.tab} btns={home.btns} onPress={press} />
+          <TabRow current={home.tab} onSelect={select} />
+          <Panel
+            tab={home.tab}
+            names={TABS[home.tab].list(home.btns).slice(0, PANEL_SIZE)}
+            btns={home.btns}
+            onPress={press}
+          />
           <Keypad home={home} />
         </div>
       </div>

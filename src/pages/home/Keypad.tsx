@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useCallback, useEffect } from 'preact/hooks';
 import type { HomePage } from './HomePage';
 import { ACTIONS, KEYPAD, type PadAction } from './controls';
 import { CatalogKey } from './Panel';
@@ -64,9 +65,10 @@ function ActionKey({ home, action }: { home: HomePage; action: PadAction }) {
   );
 }
 
-export function Keypad({ home }: { home: HomePage }) {
+/** The keypad never changes: it is drawn once, not again on every key press. */
+export const Keypad = memo(function Keypad({ home }: { home: HomePage }) {
   useReleaseAnywhere(home);
-  const press = (name: string): void => home.btnPress(name);
+  const press = useCallback((name: string): void => home.btnPress(name), [home]);
   return (
     <div class="keypad" onContextMenu={(e) => e.preventDefault()}>
       {KEYPAD.flat().map((k) =>
@@ -78,4 +80,4 @@ export function Keypad({ home }: { home: HomePage }) {
       )}
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
-import { PANEL_SIZE, type ButtonCatalog, type ButtonDef } from '../../core/buttons';
+import { memo } from 'preact/compat';
+import type { ButtonCatalog, ButtonDef } from '../../core/buttons';
 import { plain } from '../../core/label';
 import { TAB_ORDER, TABS, type Tab } from './controls';
 import { KeyLabel } from './KeyLabel';
@@ -8,7 +9,8 @@ export interface TabRowProps {
   onSelect: (tab: Tab) => void;
 }
 
-export function TabRow({ current, onSelect }: TabRowProps) {
+/** Drawn again only when the current tab (or the handler) changes. */
+export const TabRow = memo(function TabRow({ current, onSelect }: TabRowProps) {
   return (
     <div class="tabs" role="tablist">
       {TAB_ORDER.map((tab) => (
@@ -27,7 +29,7 @@ export function TabRow({ current, onSelect }: TabRowProps) {
       ))}
     </div>
   );
-}
+});
 
 export interface CatalogKeyProps {
   name: string;
@@ -54,20 +56,30 @@ export function CatalogKey({ name, def, onPress }: CatalogKeyProps) {
 
 export interface PanelProps {
   tab: Tab;
+  /** The keys shown, in order: the catalogue changes its lists in place, so they are passed as they are now. */
+  names: readonly string[];
   btns: ButtonCatalog;
   onPress: (name: string) => void;
 }
 
-export function Panel({ tab, btns, onPress }: PanelProps) {
-  const face = TABS[tab];
-  return (
-    <div class={`panel ${face.panelClass}`} role="tabpanel" aria-label={face.spoken}>
-      {face
-        .list(btns)
-        .slice(0, PANEL_SIZE)
-        .map((name, i) => (
+const sameNames = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((name, i) => name === b[i]);
+
+/** Drawn again only when the tab or the keys on it change, not on every key press. */
+export const Panel = memo(
+  function Panel({ tab, names, btns, onPress }: PanelProps) {
+    const face = TABS[tab];
+    return (
+      <div class={`panel ${face.panelClass}`} role="tabpanel" aria-label={face.spoken}>
+        {names.map((name, i) => (
           <CatalogKey key={i} name={name} def={btns.all[name]} onPress={onPress} />
         ))}
-    </div>
-  );
-}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.tab === after.tab &&
+    before.btns === after.btns &&
+    before.onPress === after.onPress &&
+    sameNames(before.names, after.names),
+);
