@@ -21,6 +21,7 @@ import { attachAds } from './adSchedule';
 import { App } from './App';
 import { StackNavigation } from './navigation';
 import { createServices } from './platformAdapters';
+import { HISTORY_READY_EVENT } from '../platform/webUpdate';
 
 export const LOG_DEEP_LINK_FAILED = 'Deep link not opened: ';
 export const LOG_BACK_BUTTON_FAILED = 'Back button not attached: ';
@@ -67,11 +68,25 @@ async function attachBackButton(nav: StackNavigation): Promise<void> {
   onBackButton(() => (nav.stack.length > 1 ? nav.pop() : void exitApp()));
 }
 
+/**
+ * Tells the service worker's registration, a script of its own, that the history database is ready (or
+ * could not open), so that the build's download for the offline cache does not compete with the start.
+ */
+function announceHistoryReady(home: HomePage, services: Services<ScreenParams>): void {
+  const announce = (): void => void window.dispatchEvent(new Event(HISTORY_READY_EVENT));
+  services.platform.ready().then(() => {
+    // The controller made the history on this same notification, before this callback.
+    if (home.history) home.history.afterReady(announce);
+    else announce();
+  }, announce);
+}
+
 /** Draws the app in `root`; completes once the first screen has drawn. */
 async function drawApp(root: HTMLElement): Promise<void> {
   const nav = new StackNavigation();
   const services = await createServices(nav);
   const home = new HomePage(services);
+  announceHistoryReady(home, services);
   const privacy = attachAds(home, services, nav);
   attachDeepLinks(home, nav, services);
   attachBackButton(nav).catch((error: unknown) => logJoined(LOG_BACK_BUTTON_FAILED, error));

@@ -13,6 +13,14 @@ import { logJoined } from './log';
 export const UPDATE_PROMPT_CLASS = 'update-prompt';
 export const UPDATE_PROMPT_TEXT = 'New version: reload';
 export const LOG_REGISTER_FAILED = 'Service worker not registered: ';
+/**
+ * Sent on the window by the app once its history database is ready (or has failed to open). The first
+ * registration downloads the whole build for the offline cache; until the history is up, that download
+ * would compete with the start.
+ */
+export const HISTORY_READY_EVENT = 'tapcalc:history-ready';
+/** How long after the page has loaded the registration waits for that at most. */
+const REGISTER_FALLBACK_MS = 10_000;
 const THEME_COLOR = '#263238';
 const ACCENT_COLOR = '#ffa726';
 
@@ -62,7 +70,10 @@ export function keepWebAppCurrent(win: Window, scriptUrl: string, scope: string)
     if (touched) showUpdatePrompt(win);
     else win.location.reload();
   });
-  win.addEventListener('load', () => {
+  let registering = false;
+  const register = (): void => {
+    if (registering) return;
+    registering = true;
     workers.register(scriptUrl, { scope }).then(
       (registration) => {
         win.document.addEventListener('visibilitychange', () => {
@@ -71,5 +82,7 @@ export function keepWebAppCurrent(win: Window, scriptUrl: string, scope: string)
       },
       (error: unknown) => logJoined(LOG_REGISTER_FAILED, error),
     );
-  });
+  };
+  win.addEventListener(HISTORY_READY_EVENT, register, { once: true });
+  win.addEventListener('load', () => win.setTimeout(register, REGISTER_FALLBACK_MS));
 }
