@@ -1,24 +1,42 @@
 /*
- * Browser figures for the production build, printed, never asserted:
- *  - tap to paint: from a key's pointerdown to the frame after the change, over a few hundred taps on the
- *    home screen, beside a bare page whose button only changes one text node;
- *  - JavaScript shipped: gzip bytes of the scripts the start page loads, and of all scripts in dist/;
- *  - start: from navigation to the first key that works, beside a blank page with one working key on the
- *    same server.
+ * Browser figures for the production build, printed next to their goals, never asserted; every pair
+ * that is compared is measured in the same run, medians with their ranges.
+ *  - Cold start (Chromium without any debugging connection): navigation to the frame that shows the
+ *    first key that works, for a new user and for a returning one, beside a blank page with one working
+ *    key on the same server. Goal: at most 1.5 × the blank page + 60 ms.
+ *  - JavaScript a start fetches, from the server's request log of the new users' starts: the page's own
+ *    scripts before the first paint, whose keys already work (goal: at most 80 KB gzip), everything
+ *    requested before the first key's frame with the workers, the whole start, and the service worker's
+ *    precache apart.
+ *  - Taps (from a trace): the app's own main-thread work per tap over mixed taps (goal: p99 under 4 ms)
+ *    and with a 200-symbol expression (under 6 ms), and tap to presented frame from the `click`, beside
+ *    a bare page whose key changes one text node.
  * Run after `vite build`: node scripts/run-ts.mjs bench/screen.ts [taps] [starts]
+ * DIST=path runs it on another build.
  */
-import { readFile, readdir } from 'node:fs/promises';
-import { join, relative } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { DIST, PHONE, serveDist } from '../e2e/harness';
+import { chromium } from 'playwright-core';
+import { DIST } from '../e2e/harness';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
-import { summary } from './stats';
+import { startBenchServer, type BenchServer, type LoggedRequest } from './benchServer';
+import { PROBE, coldStarts, returningProfile, type StartReport } from './coldStart';
+import { quantile } from './stats';
+import { tracedTaps, type TapFigures } from './taps';
 
 const TAPS = Number(process.argv[2] ?? 300);
 const STARTS = Number(process.argv[3] ?? 15);
-const BARE = '/__bench/bare.html';
+const BUILD = process.env.DIST ? resolve(process.env.DIST) : DIST;
 const BLANK = '/__bench/blank.html';
+const BARE = '/__bench/bare.html';
+const LONG_EXPRESSION_SYMBOLS = 200;
+
+const START_RATIO_GOAL = 1.5;
+const START_MARGIN_GOAL_MS = 60;
+const START_JS_GOAL_KB = 80;
+const TAP_WORK_GOAL_MS = 4;
+const LONG_TAP_WORK_GOAL_MS = 6;
 
 /** One key that changes one text node, under the app's own selectors so the same probes serve both. */
 const ONE_KEY_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
@@ -28,119 +46,257 @@ const ONE_KEY_PAGE = `<!doctype html><meta name="viewport" content="width=device
 const strip = document.querySelector('.expression');
 const text = document.createTextNode('');
 strip.append(text);
-document.querySelector('[data-key="7"]').onclick = () => { text.data += '7'; strip.classList.add('filled'); };
+document.querySelector('[data-key="7"]').onclick = () => { text.data += '7'; };
 document.querySelector('[data-action="clear"]').onclick = () => { text.data = ''; };
 </script>`;
 
-/** Installed before any page script: times each tap and probes for the first working key. */
-const PROBES = `
-window.__taps = [];
-let downAt = 0;
-addEventListener('pointerdown', (e) => { downAt = e.timeStamp; }, true);
-addEventListener('click', () => {
-  const t0 = downAt;
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => window.__taps.push(performance.now() - t0);
-    channel.port2.postMessage(0);
-  });
-});
-const shows7 = () => (document.querySelector('.expression')?.textContent ?? '').includes('7');
-const probe = () => {
-  if (shows7()) { window.__firstKey = performance.now(); return; }
-  document.querySelector('.keypad button[data-key="7"]')?.click();
-  setTimeout(probe, 1);
-};
-probe();
-`;
+const key = (name: string): string => `.keypad button[data-key="${name}"]`;
+const action = (name: string): string => `button[data-action="${name}"]`;
+const tab = (name: string): string => `button[data-tab="${name}"]`;
+/** The first cells of the favourites panel, whatever key they hold after earlier taps. */
+const favCell = (n: number): string => `.fav-buttons button:nth-child(${n})`;
 
-async function tapLatencies(browser: Browser, url: string, taps: number): Promise<number[]> {
-  const context = await browser.newContext({ viewport: PHONE });
-  await context.addInitScript(PROBES);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstKey?: number }).__firstKey !== undefined);
-  const centre = async (selector: string) => {
-    const box = (await page.locator(selector).first().boundingBox())!;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  };
-  const seven = await centre('.keypad button[data-key="7"]');
-  const clear = await centre('button[data-action="clear"]');
-  await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps = []));
-  for (let i = 0; i < taps; i++) {
-    const { x, y } = i % 8 === 7 ? clear : seven;
-    await page.mouse.click(x, y);
-    await page.waitForFunction((n) => (window as unknown as { __taps: number[] }).__taps.length > n, i);
-  }
-  const values = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
-  await context.close();
-  return values;
-}
+/** Digits, operators, brackets, the cursor, backspace, a function key, tab switches, "=" and C. */
+const MIXED = [
+  key('1'),
+  key('2'),
+  key('+'),
+  key('3'),
+  key('*'),
+  key('('),
+  key('4'),
+  key('-'),
+  key('5'),
+  key(')'),
+  key('/'),
+  key('6'),
+  key('dot'),
+  key('7'),
+  action('left'),
+  action('right'),
+  action('backspace'),
+  favCell(1),
+  key('8'),
+  key(')'),
+  action('evaluate'),
+  tab('num'),
+  tab('fav'),
+  key('9'),
+  action('clear'),
+];
+/** Edits inside a long expression: no "=" or C, which would clear it. */
+const EDITING = [
+  key('1'),
+  key('+'),
+  key('2'),
+  action('left'),
+  action('left'),
+  key('3'),
+  action('right'),
+  action('backspace'),
+  key('4'),
+  key('*'),
+  key('5'),
+  action('left'),
+  key('6'),
+  action('right'),
+];
+const BARE_KEYS = [key('7'), key('7'), key('7'), action('clear')];
 
-async function firstKeyTimes(browser: Browser, url: string, runs: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: PHONE });
-    await context.addInitScript(PROBES);
-    const page: Page = await context.newPage();
-    await page.goto(url);
-    times.push(
-      await page
-        .waitForFunction(() => (window as unknown as { __firstKey?: number }).__firstKey)
-        .then((handle) => handle.jsonValue() as Promise<number>),
-    );
-    await context.close();
-  }
-  return times;
-}
-
-async function scriptsIn(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries.filter((e) => e.isFile() && /\.m?js$/.test(e.name)).map((e) => join(e.parentPath, e.name));
-}
-
-async function gzipBytes(files: readonly string[]): Promise<number> {
-  let total = 0;
-  for (const file of files) total += gzipSync(await readFile(file), { level: 9 }).length;
-  return total;
-}
-
-/** The scripts the start page loads before anything else: its module entry and module preloads. */
-async function startScripts(): Promise<string[]> {
-  const html = await readFile(join(DIST, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g),
-  ];
-  return refs.map((m) => join(DIST, m[1]!.replace(/^\//, '')));
-}
+const cycle = (pattern: readonly string[], count: number): string[] =>
+  Array.from({ length: count }, (_, i) => pattern[i % pattern.length]!);
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const server = await serveDist({ [BARE]: ONE_KEY_PAGE, [BLANK]: ONE_KEY_PAGE });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+function spread(values: readonly number[]): { median: number; p99: number; min: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    median: quantile(sorted, 0.5),
+    p99: quantile(sorted, 0.99),
+    min: sorted[0] ?? NaN,
+    max: sorted.at(-1) ?? NaN,
+  };
+}
+
+const range = (values: readonly number[], unit = ms): string => {
+  const s = spread(values);
+  return `median ${unit(s.median)} (${unit(s.min)}–${unit(s.max)})`;
+};
+
+const gzipCache = new Map<string, number>();
+async function gzipSize(path: string): Promise<number> {
+  const cached = gzipCache.get(path);
+  if (cached !== undefined) return cached;
+  const size = await readFile(join(BUILD, path))
+    .then((body) => gzipSync(body, { level: 9 }).length)
+    .catch(() => 0);
+  gzipCache.set(path, size);
+  return size;
+}
+
+/** The app's scripts: the probe is the benchmark's own. */
+const isScript = (request: LoggedRequest) =>
+  /\.m?js$/.test(request.path) && !request.path.startsWith('/__bench/');
+/** The service worker's precache fetches files itself; the page's and workers' requests name what they load. */
+const isPrecache = (request: LoggedRequest) => request.dest === 'empty';
+
+interface StartScripts {
+  /** The page's own scripts requested before the first paint, which already has working keys. */
+  firstScreen: number;
+  /** Everything requested before the frame that shows the first key, workers included. */
+  beforeKey: number;
+  beforeKeyFiles: string[];
+  whole: number;
+  precache: number;
+}
+
+/** The scripts of one start, from the log entries between `from` and `to` (epoch ms). */
+async function startScripts(
+  log: readonly LoggedRequest[],
+  report: StartReport,
+  until: number,
+): Promise<StartScripts> {
+  const firstKeyAt = report.timeOrigin + report.keyFrame;
+  const firstPaintAt = report.timeOrigin + (report.firstContentfulPaint ?? report.keyFrame);
+  const ofStart = log.filter((r) => r.at >= report.timeOrigin && r.at <= until && isScript(r));
+  const sum = async (requests: readonly LoggedRequest[]) => {
+    let total = 0;
+    for (const path of new Set(requests.map((r) => r.path))) total += await gzipSize(path);
+    return total;
+  };
+  const pageAndWorkers = ofStart.filter((r) => !isPrecache(r));
+  const beforeKey = pageAndWorkers.filter((r) => r.at <= firstKeyAt);
+  return {
+    firstScreen: await sum(pageAndWorkers.filter((r) => r.dest === 'script' && r.at <= firstPaintAt)),
+    beforeKey: await sum(beforeKey),
+    beforeKeyFiles: [...new Set(beforeKey.map((r) => `${r.path} (${r.dest})`))],
+    whole: await sum(pageAndWorkers),
+    precache: await sum(ofStart.filter(isPrecache)),
+  };
+}
+
+async function measureStarts(server: BenchServer): Promise<void> {
+  const seed = await returningProfile(server);
+  server.clearReports();
+  try {
+    const blank: StartReport[] = [];
+    const fresh: StartReport[] = [];
+    const returning: StartReport[] = [];
+    const scripts: StartScripts[] = [];
+    // Interleaved, so that a slow spell of the machine falls on all three alike.
+    for (let i = 0; i < STARTS; i++) {
+      blank.push(...(await coldStarts(server, server.url + BLANK.slice(1), 1)));
+      const logFrom = server.log.length;
+      const [start] = await coldStarts(server, server.url, 1);
+      fresh.push(start!);
+      scripts.push(await startScripts(server.log.slice(logFrom), start!, Date.now()));
+      returning.push(...(await coldStarts(server, server.url, 1, seed.dir)));
+    }
+    const frames = (reports: StartReport[]) => reports.map((r) => r.keyFrame);
+    const blankMedian = spread(frames(blank)).median;
+    const limit = START_RATIO_GOAL * blankMedian + START_MARGIN_GOAL_MS;
+    console.log(
+      `cold start, no debugger: navigation to the frame showing the first working key (${STARTS} each)`,
+    );
+    console.log(`  blank page     ${range(frames(blank))}`);
+    for (const [label, reports] of [
+      ['new user      ', fresh],
+      ['returning user', returning],
+    ] as const) {
+      const median = spread(frames(reports)).median;
+      const kept = reports.filter((r) => r.kept).length;
+      console.log(
+        `  ${label} ${range(frames(reports))}  = ${(median / blankMedian).toFixed(2)}× blank;` +
+          ` goal ≤ ${ms(limit)} (${median <= limit ? 'met' : 'NOT met'}); key kept 1 s later in ${kept}/${reports.length}`,
+      );
+      console.log(
+        `                 first contentful paint ${range(reports.map((r) => r.firstContentfulPaint ?? NaN))}`,
+      );
+    }
+    const firstScreen = scripts.map((s) => s.firstScreen);
+    const beforeKey = scripts.map((s) => s.beforeKey);
+    const worst = spread(firstScreen).max / 1024;
+    const worstWithWorkers = spread(beforeKey).max / 1024;
+    console.log("JavaScript a new user's start fetches (server log, gzip -9)");
+    console.log(
+      `  page scripts before the first paint (keys work from it)  ${range(firstScreen, kb)};` +
+        ` goal ≤ ${START_JS_GOAL_KB} KB (${worst <= START_JS_GOAL_KB ? 'met' : 'NOT met'} in the largest)`,
+    );
+    console.log(
+      `  all requested before the first key's frame, workers included  ${range(beforeKey, kb)}` +
+        ` (${worstWithWorkers <= START_JS_GOAL_KB ? 'within' : 'over'} ${START_JS_GOAL_KB} KB in the largest)`,
+    );
+    console.log(`    files: ${scripts.at(-1)?.beforeKeyFiles.join(', ')}`);
+    console.log(
+      `  whole start, workers included  ${range(
+        scripts.map((s) => s.whole),
+        kb,
+      )}`,
+    );
+    console.log(
+      `  service worker precache        ${range(
+        scripts.map((s) => s.precache),
+        kb,
+      )}`,
+    );
+  } finally {
+    await seed.remove();
+  }
+}
+
+function printTaps(
+  label: string,
+  app: readonly TapFigures[],
+  bare: readonly TapFigures[],
+  goal: number,
+): void {
+  const work = spread(app.map((t) => t.work));
+  console.log(`${label} (${app.length} taps; bare page ${bare.length})`);
+  console.log(
+    `  app's main-thread work  p99 ${ms(work.p99)}, ${range(app.map((t) => t.work))}; goal p99 < ${ms(goal)}` +
+      ` (${work.p99 < goal ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `    of it style and layout  p99 ${ms(spread(app.map((t) => t.styleLayout)).p99)}, ${range(app.map((t) => t.styleLayout))}`,
+  );
+  console.log(
+    `    paint and commit apart  p99 ${ms(spread(app.map((t) => t.paint)).p99)}, ${range(app.map((t) => t.paint))}`,
+  );
+  console.log(
+    `  bare page's work        p99 ${ms(spread(bare.map((t) => t.work)).p99)}, ${range(bare.map((t) => t.work))}`,
+  );
+  const latency = spread(app.map((t) => t.latency));
+  const bareLatency = spread(bare.map((t) => t.latency));
+  console.log(`  click to presented frame  app p99 ${ms(latency.p99)}, ${range(app.map((t) => t.latency))}`);
+  console.log(
+    `                            bare p99 ${ms(bareLatency.p99)}, ${range(bare.map((t) => t.latency))}`,
+  );
+  console.log(
+    `                            ratio of medians ${(latency.median / bareLatency.median).toFixed(2)}×`,
+  );
+}
+
+async function measureTaps(server: BenchServer): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const bare = await tracedTaps(browser, server.url + BARE.slice(1), cycle(BARE_KEYS, TAPS));
+    const mixed = await tracedTaps(browser, server.url, cycle(MIXED, TAPS));
+    printTaps('taps, mixed keys', mixed, bare, TAP_WORK_GOAL_MS);
+    const long = await tracedTaps(browser, server.url, cycle(EDITING, TAPS), async (page) => {
+      await page.keyboard.type('1+2*3-4/'.repeat(LONG_EXPRESSION_SYMBOLS / 8));
+    });
+    printTaps(`taps in a ${LONG_EXPRESSION_SYMBOLS}-symbol expression`, long, bare, LONG_TAP_WORK_GOAL_MS);
+  } finally {
+    await browser.close();
+  }
+}
+
+const server = await startBenchServer(BUILD, PROBE, { [BLANK]: ONE_KEY_PAGE, [BARE]: ONE_KEY_PAGE });
 try {
-  const app = summary(await tapLatencies(browser, server.url, TAPS));
-  const bare = summary(await tapLatencies(browser, server.url + BARE.slice(1), TAPS));
-  console.log(`tap to paint over ${TAPS} taps (pointerdown to the frame after the change)`);
-  console.log(`  home screen  median ${ms(app.median)}  p99 ${ms(app.p99)}`);
-  console.log(`  bare page    median ${ms(bare.median)}  p99 ${ms(bare.p99)}`);
-  console.log(`  ratio        median ${(app.median / bare.median).toFixed(2)}x`);
-
-  const start = await startScripts();
-  const all = await scriptsIn(DIST);
-  console.log('JavaScript shipped (gzip -9)');
-  console.log(`  start page   ${kb(await gzipBytes(start))} in ${start.length} file(s)`);
-  console.log(`  all of dist  ${kb(await gzipBytes(all))} in ${all.length} file(s)`);
-  for (const file of all) console.log(`    ${relative(DIST, file)}  ${kb(await gzipBytes([file]))}`);
-
-  const appStart = summary(await firstKeyTimes(browser, server.url, STARTS));
-  const blankStart = summary(await firstKeyTimes(browser, server.url + BLANK.slice(1), STARTS));
-  console.log(`navigation to the first working key, median of ${STARTS} cold starts`);
-  console.log(`  app          ${ms(appStart.median)}`);
-  console.log(`  blank page   ${ms(blankStart.median)}`);
-  console.log(`  difference   ${ms(appStart.median - blankStart.median)}`);
+  console.log(`build: ${BUILD}`);
+  await measureTaps(server);
+  await measureStarts(server);
 } finally {
-  await browser.close();
   await server.close();
 }

@@ -1,0 +1,165 @@
+/*
+ * Taps measured from a trace of the renderer. Each tap is a real pointer press and release on a key's
+ * centre (pointerdown, mousedown, pointerup, mouseup, click, as on a phone), with a pause after it, so
+ * every tap's work stands apart. Two figures per tap:
+ *  - tap to presented frame: from the `click` the app acts on (its event time stamp) to the
+ *    presentation of the frame after it, as Chromium's event timing records it;
+ *  - the page's own main-thread work: every slice of the renderer's main thread from the tap's first
+ *    input event to that presentation that runs the page's handlers, its script, style and layout
+ *    (forced or in the frame), with the frame's paint and commit counted apart. Slices are merged where
+ *    they nest, so nothing counts twice; the frame clock plays no part.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { PHONE } from '../e2e/harness';
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+/** Enough for the frame after a tap to be presented before the next tap starts. */
+const TAP_GAP_MS = 60;
+/** After the first key works: the evaluator arrives and the start-up settles. */
+const SETTLE_MS = 2500;
+
+const INPUT_TYPES = new Set(['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
+const SCRIPT_SLICES = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.evaluateModule',
+]);
+const STYLE_LAYOUT_SLICES = new Set(['UpdateLayoutTree', 'Layout', 'HitTest']);
+const PAINT_SLICES = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+export interface TapFigures {
+  /** Click time stamp to the presented frame, ms. */
+  readonly latency: number;
+  /** Handlers, script, style and layout on the main thread, ms. */
+  readonly work: number;
+  readonly styleLayout: number;
+  readonly paint: number;
+}
+
+export interface TapTarget {
+  /** A selector of the key to tap. */
+  readonly selector: string;
+}
+
+type Interval = [number, number];
+
+/** The total length of the union of `intervals`. */
+function unionLength(intervals: Interval[]): number {
+  const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let [start, end] = [-Infinity, -Infinity];
+  for (const [s, e] of sorted) {
+    if (s > end) {
+      if (end > start) total += end - start;
+      [start, end] = [s, e];
+    } else end = Math.max(end, e);
+  }
+  if (end > start) total += end - start;
+  return total;
+}
+
+/** The renderer main thread that dispatched the clicks. */
+function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number } {
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    if (e.name === 'EventDispatch' && e.args?.data?.type === 'click') {
+      const key = `${e.pid}/${e.tid}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  const [best] = [...counts].sort((a, b) => b[1] - a[1]);
+  if (!best) throw new Error('No click in the trace');
+  const [pid, tid] = best[0].split('/').map(Number) as [number, number];
+  return { pid, tid };
+}
+
+/** The figures of each tap in a trace of `taps` taps, in order. */
+export function tapFigures(events: readonly TraceEvent[]): TapFigures[] {
+  const { pid, tid } = mainThread(events);
+  const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined);
+  const inputs = onMain
+    .filter((e) => e.name === 'EventDispatch' && INPUT_TYPES.has(String(e.args?.data?.type)))
+    .sort((a, b) => a.ts - b.ts);
+  // Event timing spans each event from its time stamp to the presentation of the frame after it.
+  const clickTimings = events
+    .filter((e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.type === 'click')
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => ({
+      presented: e.ts + Number(e.args?.data?.duration) * 1000,
+      latency: Number(e.args?.data?.duration),
+    }));
+  const clicks = inputs.filter((e) => e.args?.data?.type === 'click');
+
+  const figures: TapFigures[] = [];
+  let from = 0;
+  clicks.forEach((click, i) => {
+    const timing = clickTimings[i];
+    if (!timing) return;
+    const { presented } = timing;
+    const start = inputs.find((e) => e.ts >= from)?.ts ?? click.ts;
+    const slices = onMain.filter((e) => e.ts >= start && e.ts < presented);
+    const span = (names: Set<string>): Interval[] =>
+      slices.filter((e) => names.has(e.name)).map((e) => [e.ts, Math.min(e.ts + e.dur!, presented)]);
+    const styleLayout = span(STYLE_LAYOUT_SLICES);
+    figures.push({
+      latency: timing.latency,
+      work: unionLength([...span(SCRIPT_SLICES), ...styleLayout]) / 1000,
+      styleLayout: unionLength(styleLayout) / 1000,
+      paint: unionLength(span(PAINT_SLICES)) / 1000,
+    });
+    from = presented;
+  });
+  return figures;
+}
+
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Opens `url`, lets `prepare` set the page up (before any tracing), then taps the `keys` in order, each
+ * located afresh only when its place may have changed (a tab switch), and returns each tap's figures.
+ */
+export async function tracedTaps(
+  browser: Browser,
+  url: string,
+  keys: readonly string[],
+  prepare?: (page: Page) => Promise<void>,
+): Promise<TapFigures[]> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('.keypad button[data-key="7"]').waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    await prepare?.(page);
+    const places = new Map<string, { x: number; y: number }>();
+    for (const selector of new Set(keys)) places.set(selector, await centre(page, selector));
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    for (const selector of keys) {
+      const { x, y } = places.get(selector)!;
+      await page.mouse.click(x, y);
+      await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS));
+    }
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    return tapFigures(trace.traceEvents);
+  } finally {
+    await context.close();
+  }
+}
