@@ -18,6 +18,7 @@ import { quantile } from './stats';
 const ROUNDS = 30;
 const HEAP_RUNS = 10_000;
 const HUGE_FACTORIAL = /(\d{6,}|\^\d+\))!/;
+const SLOWEST_SHOWN = 8;
 
 const corpus = (
   JSON.parse(readFileSync(new URL('../src/core/fixtures/oracle.json', import.meta.url), 'utf8')) as {
@@ -37,17 +38,37 @@ function timeEach(texts: string[], run: (text: string) => void): number[] {
   return samples.sort((a, b) => a - b);
 }
 
+/** Both runs on each text in turn, so that the machine's changing load falls on both alike. */
+function timeSideBySide(texts: string[], first: (text: string) => void, second: (text: string) => void) {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const text of texts) {
+      let start = performance.now();
+      first(text);
+      a.push(performance.now() - start);
+      start = performance.now();
+      second(text);
+      b.push(performance.now() - start);
+    }
+  }
+  return [a.sort((x, y) => x - y), b.sort((x, y) => x - y)] as const;
+}
+
 function heapMb(): number {
   (globalThis as { gc?: () => void }).gc?.();
   return process.memoryUsage().heapUsed / 2 ** 20;
 }
+
+/** A text that names the imaginary unit; the others are real expressions. */
+const isComplexText = (text: string) => text.includes('(i)');
 
 it('prints the evaluation figures', () => {
   const context = createMathContext();
   installCustomFunctions(evaluator, context);
   const bare = create(all as FactoryFunctionMap, { number: 'BigNumber', precision: 32 });
   const options = { precision: 15, lowerExp: -5, upperExp: 8 };
-  const shared = corpus.filter((text) => {
+  const bareEvaluates = (text: string) => {
     // Bare mathjs multiplies out n! step by step: a million factors take it minutes.
     if (HUGE_FACTORIAL.test(text)) return false;
     try {
@@ -56,7 +77,7 @@ it('prints the evaluation figures', () => {
     } catch {
       return false;
     }
-  });
+  };
   const ours = (text: string) => {
     try {
       formatAnswer(evaluateText(text, context));
@@ -65,20 +86,31 @@ it('prints the evaluation figures', () => {
     }
   };
   const theirs = (text: string) => bare.format(bare.evaluate(text), options);
-  timeEach(shared, ours);
-  timeEach(shared, theirs);
-  const a = timeEach(shared, ours);
-  const b = timeEach(shared, theirs);
+  const real = corpus.filter((text) => !isComplexText(text));
+  const complex = corpus.filter(isComplexText);
+  const shared = real.filter(bareEvaluates);
+  const sharedComplex = complex.filter(bareEvaluates);
+  timeSideBySide(shared, ours, theirs);
+  const [a, b] = timeSideBySide(shared, ours, theirs);
+  const [c, d] = timeSideBySide(sharedComplex, ours, theirs);
   const all_ = timeEach(corpus, ours);
-  console.log(`corpus: ${corpus.length} texts, ${shared.length} that bare mathjs also evaluates`);
+  const figures = (samples: number[]) =>
+    `median ${quantile(samples, 0.5).toFixed(4)} ms  p99 ${quantile(samples, 0.99).toFixed(3)} ms`;
   console.log(
-    `ours   median ${quantile(a, 0.5).toFixed(4)} ms  p99 ${quantile(a, 0.99).toFixed(3)} ms (shared texts)`,
+    `corpus: ${corpus.length} texts; ${real.length} real, ${shared.length} of them also evaluated by bare mathjs; ` +
+      `${complex.length} complex, ${sharedComplex.length} of them also by bare mathjs (in doubles)`,
   );
-  console.log(`mathjs median ${quantile(b, 0.5).toFixed(4)} ms  p99 ${quantile(b, 0.99).toFixed(3)} ms`);
-  console.log(`ratio of medians ${(quantile(a, 0.5) / quantile(b, 0.5)).toFixed(2)}`);
-  console.log(
-    `ours on all texts: median ${quantile(all_, 0.5).toFixed(4)} ms  p99 ${quantile(all_, 0.99).toFixed(3)} ms  max ${quantile(all_, 1).toFixed(2)} ms`,
-  );
+  console.log(`real    ours   ${figures(a)} (shared texts)`);
+  console.log(`real    mathjs ${figures(b)}`);
+  console.log(`real    ratio of medians ${(quantile(a, 0.5) / quantile(b, 0.5)).toFixed(2)}`);
+  console.log(`complex ours   ${figures(c)} (shared texts, 32 digits)`);
+  console.log(`complex mathjs ${figures(d)} (doubles)`);
+  console.log(`ours on all texts: ${figures(all_)}  max ${quantile(all_, 1).toFixed(2)} ms`);
+  const slowest = corpus
+    .map((text) => ({ text, ms: quantile(timeEach([text], ours), 0.5) }))
+    .sort((x, y) => y.ms - x.ms)
+    .slice(0, SLOWEST_SHOWN);
+  console.log(`slowest texts (median ms): ${slowest.map(({ text, ms }) => `${text} ${ms.toFixed(2)}`).join(', ')}`);
 
   const heavy: Record<string, string> = {
     'nested sines (199 symbols)': 'csin('.repeat(99) + 'x' + ')'.repeat(99),

@@ -198,12 +198,22 @@ function binary(fn: (z: Pair, w: Pair) => Pair): (x: unknown, y: unknown) => Com
 
 // ---- trigonometry ------------------------------------------------------------------------------------
 
+/** cosh x and sinh x from one exponential, which costs less than the two series. */
+function hyperbolic(x: Wide): [Wide, Wide] {
+  if (x.isZero()) return [x.plus(1), x];
+  const grow = x.exp();
+  const shrink = grow.pow(-1);
+  return [grow.plus(shrink).div(2), grow.minus(shrink).div(2)];
+}
+
 function sine([a, b]: Pair): Pair {
-  return [a.sin().times(b.cosh()), a.cos().times(b.sinh())];
+  const [cosh, sinh] = hyperbolic(b);
+  return [a.sin().times(cosh), a.cos().times(sinh)];
 }
 
 function cosine([a, b]: Pair): Pair {
-  return [a.cos().times(b.cosh()), a.sin().times(b.sinh()).neg()];
+  const [cosh, sinh] = hyperbolic(b);
+  return [a.cos().times(cosh), a.sin().times(sinh).neg()];
 }
 
 /** tan z = (sin 2a + i sinh 2b) / (cos 2a + cosh 2b), and cot z = (sin 2a − i sinh 2b) / (cosh 2b − cos 2a). */
@@ -211,7 +221,8 @@ function tangentOrCotangent([a, b]: Pair, cotangent: boolean): Pair {
   const W = a.constructor as DecimalClassType;
   if (b.abs().gt(TAN_SATURATION)) return [new W(0), new W(b.isNeg() !== cotangent ? -1 : 1)];
   const [twoA, twoB] = [a.times(2), b.times(2)];
-  const [sin2a, cos2a, sinh2b, cosh2b] = [twoA.sin(), twoA.cos(), twoB.sinh(), twoB.cosh()];
+  const [cosh2b, sinh2b] = hyperbolic(twoB);
+  const [sin2a, cos2a] = [twoA.sin(), twoA.cos()];
   if (cotangent) {
     const denominator = cosh2b.minus(cos2a);
     return [sin2a.div(denominator), sinh2b.neg().div(denominator)];
@@ -300,7 +311,7 @@ export function complexPow(x: unknown, y: unknown): ComplexDecimal {
     }
     return fromPair(w.re.isNeg() ? reciprocal(result, W) : result, digits);
   }
-  const W = wide(extraFor(w) + extraFor(z));
+  const W = wide(Math.max(extraFor(w), extraFor(z)));
   const base = widen(W, z);
   if (base[0].isZero() && base[1].isZero()) {
     return w.re.gt(0) ? fromPair([new W(0), new W(0)], digits) : fromPair([new W(NaN), new W(NaN)], digits);
@@ -312,7 +323,7 @@ export function complexPow(x: unknown, y: unknown): ComplexDecimal {
 export function complexRoot(x: unknown, n: unknown): ComplexDecimal {
   const z = complexOf(x);
   const index = complexOf(n);
-  const W = wide(extraFor(z) + extraFor(index));
+  const W = wide(Math.max(extraFor(z), extraFor(index)));
   const base = widen(W, z);
   if (base[0].isZero() && base[1].isZero()) return fromPair([new W(0), new W(0)], digitsOf(z, index));
   return fromNoisyPair(exponential(divide(logarithm(base), widen(W, index))), digitsOf(z, index));
