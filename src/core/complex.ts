@@ -12,7 +12,7 @@
  */
 import type Decimal from 'decimal.js';
 import type { BigNumber } from './evaluator';
-import { DecimalClass, math } from './evaluator';
+import { DecimalClass, keepSettingsOf, math } from './evaluator';
 
 type DecimalClassType = typeof Decimal;
 
@@ -66,6 +66,7 @@ function wide(extra = GUARD_DIGITS): DecimalClassType {
   let W = wideClasses.get(precision);
   if (!W) {
     W = DecimalClass.clone({ precision });
+    keepSettingsOf(W);
     wideClasses.set(precision, W);
   }
   return W;

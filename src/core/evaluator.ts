@@ -250,16 +250,79 @@ function isNotANumber(value: unknown): boolean {
   return complex ? isNotANumber(complex.re) || isNotANumber(complex.im) : false;
 }
 
+/** Digits lost to cancellation in the sums of the evaluation under way (see `noteSum`). */
+let cancelledDigits = 0;
+
+/**
+ * Records how many leading digits a sum of decimals cancelled: the digits of its larger term that the
+ * result no longer has. A sum of non-zero terms that is exactly zero cancelled them all.
+ */
+export function noteSum(x: BigNumber, y: BigNumber, sum: BigNumber): void {
+  if (x.isZero() || y.isZero() || !sum.isFinite()) return;
+  const lost = sum.isZero() ? Infinity : Math.max(x.e, y.e) - sum.e;
+  if (lost > cancelledDigits) cancelledDigits = lost;
+}
+
+/**
+ * Looks at a result once it is computed: given the digits its sums cancelled and a way to evaluate the
+ * same text again at another precision, returns the value to answer with.
+ */
+export type ResultReview = (
+  value: unknown,
+  cancelled: number,
+  again: ((precision: number) => unknown) | undefined,
+) => unknown;
+let resultReview: ResultReview | undefined;
+
+export function setResultReview(review: ResultReview): void {
+  resultReview = review;
+}
+
+/** Texts whose value changes from one evaluation to the next cannot be evaluated again to compare. */
+const UNREPEATABLE = 'random(';
+
+function evaluateOnce(text: string, scope?: MathContext): unknown {
+  return hasPercent(text)
+    ? parseWithPercent(text).evaluate(scope ?? {})
+    : scope
+      ? math.evaluate(text, scope)
+      : math.evaluate(text);
+}
+
+/** The text evaluated again at another precision, on a copy of the scope, which it leaves unchanged. */
+function evaluateAt(text: string, scope: MathContext | undefined, precision: number): unknown {
+  const copy = scope ? { ...scope } : undefined;
+  const previous = activeContext;
+  const working = DecimalClass.precision;
+  activeContext = copy ?? installedContext;
+  math.config({ precision, ...tolerances(precision) });
+  try {
+    return evaluateOnce(text, copy);
+  } finally {
+    math.config({ precision: working, ...tolerances(working) });
+    activeContext = previous;
+  }
+}
+
 export function evaluateText(text: string, scope?: MathContext): unknown {
   const previous = activeContext;
+  const outerCancelled = cancelledDigits;
   activeContext = scope ?? installedContext;
+  cancelledDigits = 0;
   try {
     return withSettingsKept(() => {
-      const value: unknown = hasPercent(text)
-        ? parseWithPercent(text).evaluate(scope ?? {})
-        : scope
-          ? math.evaluate(text, scope)
-          : math.evaluate(text);
+      const first = evaluateOnce(text, scope);
+      let value = first;
+      if (resultReview && numberMode === 'decimal') {
+        const again = text.includes(UNREPEATABLE)
+          ? undefined
+          : (precision: number) => evaluateAt(text, scope, precision);
+        value = resultReview(first, cancelledDigits, again);
+        // An assignment stores the value it gives: it stores the reviewed one instead.
+        if (scope && value !== first) {
+          for (const name of Object.keys(scope)) if (scope[name] === first) scope[name] = value;
+        }
+      }
       if (isNotANumber(value)) throw new Error(NOT_A_NUMBER_MESSAGE);
       return value;
     });
@@ -267,6 +330,7 @@ export function evaluateText(text: string, scope?: MathContext): unknown {
     throw inAppWords(error);
   } finally {
     activeContext = previous;
+    cancelledDigits = outerCancelled;
   }
 }
 

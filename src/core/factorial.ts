@@ -10,7 +10,7 @@
 import { factorialDependencies } from 'mathjs';
 import type { ComplexDecimal } from './complex';
 import { fromDoubles, isComplexDecimal } from './complex';
-import { DECIMAL_PRECISION, DecimalClass, getNumberMode, math } from './evaluator';
+import { DecimalClass, getNumberMode, math } from './evaluator';
 
 export const NEGATIVE_FACTORIAL_MESSAGE = 'Factorial of a negative integer is not defined';
 const EXACT_LIMIT = 1000;
@@ -89,7 +89,7 @@ function lnGamma(z: Decimal, D: typeof DecimalClass): Decimal {
 
 function gamma(z: Decimal): Decimal {
   const digits = Math.ceil(Math.log10(Math.max(10, Math.abs(z.toNumber()) * 40)));
-  const D = DecimalClass.clone({ precision: DECIMAL_PRECISION + GUARD_DIGITS + digits });
+  const D = DecimalClass.clone({ precision: DecimalClass.precision + GUARD_DIGITS + digits });
   const argument = new D(z);
   const reflected = argument.lt(0.5);
   const lnValue = lnGamma(reflected ? new D(1).minus(argument) : argument, D);
@@ -105,13 +105,13 @@ function gamma(z: Decimal): Decimal {
     if (lnValue.gt(maxLn)) return math.bignumber(Infinity);
     value = lnValue.exp();
   }
-  return math.bignumber(value.toString()).toSD(DECIMAL_PRECISION);
+  return math.bignumber(value.toString()).toSD(DecimalClass.precision);
 }
 
 function exactFactorial(n: number): Decimal {
   let product = 1n;
   for (let k = 2n; k <= BigInt(n); k++) product *= k;
-  return math.bignumber(product.toString()).toSD(DECIMAL_PRECISION);
+  return math.bignumber(product.toString()).toSD(DecimalClass.precision);
 }
 
 /** Γ(z + 1) of the evaluator's complex gamma, which works in doubles: right to COMPLEX_GAMMA_DIGITS. */

@@ -8,10 +8,11 @@
  * usual for a floored modulo; x % 0 is x. In double mode (inside the derivative) the evaluator's own run.
  */
 import type { BigNumber } from './evaluator';
-import { DECIMAL_PRECISION, DecimalClass, getNumberMode, math } from './evaluator';
+import { DECIMAL_PRECISION, DecimalClass, getNumberMode, keepSettingsOf, math } from './evaluator';
 
 const EXACT_LIMIT = DecimalClass.pow(10, DECIMAL_PRECISION);
 const FlooredModulo = DecimalClass.clone({ modulo: DecimalClass.ROUND_FLOOR });
+keepSettingsOf(FlooredModulo);
 
 const evaluatorFunctions = {
   gcd: math.gcd as (...args: unknown[]) => unknown,

@@ -6,7 +6,7 @@
  * replaced. Odd roots of negative numbers stay real: ∛(−8) and n√(−8, 3) are −2.
  */
 import type { BigNumber } from './evaluator';
-import { getNumberMode, math } from './evaluator';
+import { getNumberMode, math, noteSum } from './evaluator';
 import {
   complexAbs,
   complexFunctions,
@@ -42,10 +42,28 @@ const decimalMode = () => getNumberMode() === 'decimal';
 const isNegativeDecimal = (x: unknown): x is BigNumber => math.isBigNumber(x) && x.isNeg() && !x.isZero();
 const isOddInteger = (n: unknown) => math.isBigNumber(n) && n.isInteger() && !n.mod(2).isZero();
 
-function binary(name: 'add' | 'subtract' | 'multiply' | 'divide'): Function2 {
+function binary(name: 'multiply' | 'divide'): Function2 {
   const complex = complexFunctions[name];
   const real = own[name];
   return (x, y) => (isComplexDecimal(x) || isComplexDecimal(y) ? complex(x, y) : real(x, y));
+}
+
+/** A sum or difference that also records the digits it cancelled (see cancellation.ts). */
+function sum(name: 'add' | 'subtract'): Function2 {
+  const complex = complexFunctions[name];
+  const real = own[name];
+  return (x, y) => {
+    if (isComplexDecimal(x) || isComplexDecimal(y)) {
+      const [z, w] = [complexOf(x), complexOf(y)];
+      const result = complex(z, w);
+      noteSum(z.re, w.re, result.re);
+      noteSum(z.im, w.im, result.im);
+      return result;
+    }
+    const result = real(x, y);
+    if (math.isBigNumber(x) && math.isBigNumber(y) && math.isBigNumber(result)) noteSum(x, y, result);
+    return result;
+  };
 }
 
 function rounding(name: 'ceil' | 'floor' | 'round'): (...args: unknown[]) => unknown {
@@ -80,8 +98,8 @@ function rounding(name: 'ceil' | 'floor' | 'round'): (...args: unknown[]) => unk
  *   round(2.5 + 0.4(i))  // 3
  */
 export const complexAwareFunctions: Record<string, (...args: never[]) => unknown> = {
-  add: binary('add'),
-  subtract: binary('subtract'),
+  add: sum('add'),
+  subtract: sum('subtract'),
   multiply: binary('multiply'),
   divide: binary('divide'),
   unaryMinus: (x: unknown) => (isComplexDecimal(x) ? complexFunctions.unaryMinus(x) : own.unaryMinus(x)),

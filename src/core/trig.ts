@@ -7,7 +7,7 @@
  * exactly modulo 360 before it meets π, so whole multiples of 90° give exact values and 30° gives 0.5.
  * A radian angle from HUGE_ANGLE up is reduced modulo 2π with π to as many digits as the angle needs
  * (decimal.js would raise its precision past the digits of π it holds and fail).
- * tan, cot, sec and csc are ratios of a sine and cosine computed with WIDE_PRECISION digits: near a pole
+ * tan, cot, sec and csc are ratios of a sine and cosine computed with WIDE_EXTRA more digits: near a pole
  * the 32-digit quotient loses its digits. A forward result within rounding of zero is zero. Inverse
  * functions answer in the angle unit; out-of-domain reals answer with the principal complex value in
  * radians, as complex arguments are taken and given in radians. In double mode (inside the derivative)
@@ -16,14 +16,7 @@
 import type { BigNumber } from './evaluator';
 import { degreesModulo360, radiansModulo2Pi } from './angleReduction';
 import { complexFunctions, isComplexDecimal } from './complex';
-import {
-  DECIMAL_PRECISION,
-  DecimalClass,
-  currentAngleUnit,
-  getNumberMode,
-  keepSettingsOf,
-  math,
-} from './evaluator';
+import { DecimalClass, currentAngleUnit, getNumberMode, keepSettingsOf, math } from './evaluator';
 
 export const FORWARD_NAMES = ['sin', 'cos', 'tan', 'csc', 'sec', 'cot'] as const;
 export const INVERSE_NAMES = ['asin', 'acos', 'atan', 'acsc', 'asec', 'acot'] as const;
@@ -31,18 +24,38 @@ type ForwardName = (typeof FORWARD_NAMES)[number];
 type InverseName = (typeof INVERSE_NAMES)[number];
 type Unary = (x: unknown) => unknown;
 
-/** Digits for sine and cosine ahead of a ratio: a 32-digit angle can lie about 1e-33 from a pole. */
-const WIDE_PRECISION = 60;
-/** A result smaller than the angle times this is the rounding residue of a zero. */
-const ZERO_BAND = '1e-30';
+/**
+ * Digits beyond the working precision for sine and cosine ahead of a ratio: a 32-digit angle can lie
+ * about 1e-33 from a pole.
+ */
+const WIDE_EXTRA = 28;
+/** A result below the angle times 10^(ZERO_BAND_DIGITS − precision) is the rounding residue of a zero. */
+const ZERO_BAND_DIGITS = 2;
 /** Beyond this magnitude the zero band would swallow genuine sines of exactly given angles. */
 const ZERO_BAND_LIMIT = '1e20';
 const HUGE_ANGLE = '1e20';
 
-const Wide = DecimalClass.clone({ precision: WIDE_PRECISION });
-keepSettingsOf(Wide);
-type WideNumber = InstanceType<typeof Wide>;
-const widePi = Wide.acos(-1);
+type WideClass = typeof DecimalClass;
+type WideNumber = InstanceType<WideClass>;
+interface Widened {
+  Wide: WideClass;
+  pi: WideNumber;
+  zeroBand: BigNumber;
+}
+const wideClasses = new Map<number, Widened>();
+
+/** The wide class for the working precision (which a re-evaluation raises), its π and its zero band. */
+function widened(): Widened {
+  const precision = DecimalClass.precision;
+  let entry = wideClasses.get(precision);
+  if (!entry) {
+    const Wide = DecimalClass.clone({ precision: precision + WIDE_EXTRA });
+    keepSettingsOf(Wide);
+    entry = { Wide, pi: Wide.acos(-1), zeroBand: new DecimalClass(10).pow(ZERO_BAND_DIGITS - precision) };
+    wideClasses.set(precision, entry);
+  }
+  return entry;
+}
 
 // Captured once, before any override, so installing the functions again never wraps a wrapper.
 const radianFunctions = Object.fromEntries(
@@ -57,10 +70,12 @@ function realArgument(x: unknown): BigNumber | undefined {
 
 /** A ratio at an exact pole is Infinity whatever the signs, so every pole fails alike. */
 function ratio(numerator: WideNumber, denominator: WideNumber): WideNumber {
+  const Wide = numerator.constructor as WideClass;
   return denominator.isZero() ? new Wide(Infinity) : numerator.div(denominator);
 }
 
 function fromSineCosine(name: ForwardName, sine: () => WideNumber, cosine: () => WideNumber): WideNumber {
+  const { Wide } = widened();
   switch (name) {
     case 'sin':
       return sine();
@@ -80,10 +95,11 @@ function fromSineCosine(name: ForwardName, sine: () => WideNumber, cosine: () =>
 function toDecimal(value: WideNumber): BigNumber {
   // An exact zero from a ratio such as 0 / -1 is negative zero, which would show as "-0".
   if (value.isZero()) return math.bignumber(0);
-  return math.bignumber(value.toString()).toSD(DECIMAL_PRECISION);
+  return math.bignumber(value.toString()).toSD(DecimalClass.precision);
 }
 
 function inDegrees(name: ForwardName, angle: BigNumber): BigNumber {
+  const { Wide, pi } = widened();
   const reduced = new Wide(degreesModulo360(angle));
   const quarter = reduced.div(90);
   if (quarter.isInteger()) {
@@ -102,7 +118,7 @@ function inDegrees(name: ForwardName, angle: BigNumber): BigNumber {
       ),
     );
   }
-  const radians = reduced.times(widePi).div(180);
+  const radians = reduced.times(pi).div(180);
   return toDecimal(
     fromSineCosine(
       name,
@@ -113,6 +129,7 @@ function inDegrees(name: ForwardName, angle: BigNumber): BigNumber {
 }
 
 function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
+  const { Wide, zeroBand } = widened();
   if (angle.abs().gte(HUGE_ANGLE)) {
     const reduced = new Wide(radiansModulo2Pi(angle));
     return toDecimal(
@@ -136,7 +153,7 @@ function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
         );
   const magnitude = angle.abs();
   const isResidue =
-    magnitude.lt(ZERO_BAND_LIMIT) && result.isFinite() && result.abs().lt(magnitude.times(ZERO_BAND));
+    magnitude.lt(ZERO_BAND_LIMIT) && result.isFinite() && result.abs().lt(magnitude.times(zeroBand));
   return isResidue ? math.bignumber(0) : result;
 }
 
@@ -167,6 +184,7 @@ export function angleFunction(name: ForwardName): Unary {
 }
 
 function wideInverse(name: InverseName, value: BigNumber): WideNumber {
+  const { Wide } = widened();
   const x = new Wide(value.toString());
   switch (name) {
     case 'asin':
@@ -208,7 +226,7 @@ export function inverseAngleFunction(name: InverseName): Unary {
     if (!value) return radianFunctions[name](x);
     const result =
       currentAngleUnit() === 'deg'
-        ? toDecimal(wideInverse(name, value).times(180).div(widePi))
+        ? toDecimal(wideInverse(name, value).times(180).div(widened().pi))
         : (radianFunctions[name](value) as BigNumber);
     // The decimal functions give NaN outside [-1, 1] where the complex plane has a principal value.
     return result.isNaN() ? complexFunctions[name](value) : result;

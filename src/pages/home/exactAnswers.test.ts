@@ -235,3 +235,80 @@ describe('roots of negative and complex numbers', () => {
     expect(page).toMatchObject({ answer, answer_class: '' });
   });
 });
+
+describe('exact zeros from cancellation, and tiny results that are real', () => {
+  it.each([
+    {
+      label: 'deg tan(10) − sin(10)/cos(10)',
+      keys: ['deg_rad', 'tan', '1', '0', ')', '-', 'sin', '1', '0', ')', '/', 'cos', '1', '0', ')'],
+      answer: '0',
+    },
+    {
+      label: '1/(1/(1/0.2425−4)−8)−12',
+      keys: [
+        '1',
+        '/',
+        '(',
+        '1',
+        '/',
+        '(',
+        '1',
+        '/',
+        ...digits('0.2425'),
+        '-',
+        '4',
+        ')',
+        '-',
+        '8',
+        ')',
+        '-',
+        '1',
+        '2',
+      ],
+      answer: '0',
+    },
+    { label: 'e^(iπ)+1', keys: ['e', 'pow', '(', 'i', 'pi', ')', '+', '1'], answer: '0' },
+    { label: 'e^(iπ)', keys: ['e', 'pow', '(', 'i', 'pi', ')'], answer: '-1' },
+    { label: '√2² − 2', keys: ['sqroot', '2', ')', 'square', '-', '2'], answer: '0' },
+    {
+      label: 'a residue times 1E40, plus 5',
+      keys: [
+        'deg_rad',
+        '(',
+        'tan',
+        '1',
+        '0',
+        ')',
+        '-',
+        'sin',
+        '1',
+        '0',
+        ')',
+        '/',
+        'cos',
+        '1',
+        '0',
+        ')',
+        ')',
+        '*',
+        ...digits('1E40'),
+        '+',
+        '5',
+      ],
+      answer: '5',
+    },
+    { label: '1E-30', keys: digits('1E-30'), answer: '1e-30' },
+    { label: '2^-100', keys: ['2', 'pow', '-', '1', '0', '0'], answer: '7.88860905221012e-31' },
+    { label: 'sin(1E-20)', keys: ['sin', ...digits('1E-20')], answer: '1e-20' },
+    { label: '1 + 1E-30 − 1', keys: ['1', '+', ...digits('1E-30'), '-', '1'], answer: '1e-30' },
+    { label: 'cos(1E-10) − 1', keys: ['cos', ...digits('1E-10'), ')', '-', '1'], answer: '-5e-21' },
+  ])('$label = $answer', async ({ keys, answer }) => {
+    const page = await pressed(...keys, '=');
+    expect(page).toMatchObject({ answer, answer_class: '' });
+  });
+
+  it('stores the exact zero of an assignment in its variable', async () => {
+    const page = await pressed('a', ASSIGN, 'e', 'pow', '(', 'i', 'pi', ')', '+', '1', '=', 'C', 'a', '=');
+    expect(page.answer).toBe('0');
+  });
+});

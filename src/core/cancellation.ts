@@ -1,0 +1,65 @@
+/*
+ * Exact zeros from cancellation. A 32-digit sum whose terms agree in most of their digits keeps only the
+ * rounding errors of what came before: tan(10°) − sin(10°)/cos(10°) left 1e-32 and e^(iπ) + 1 a
+ * residue, where the exact answer is 0. When a sum cancelled more than LOSS_LIMIT digits, or one part
+ * of a complex result lies more than LOSS_LIMIT digits below the other, the text is evaluated again at
+ * two higher precisions. A part that both agree on (to AGREEMENT_DIGITS) is real and is answered from
+ * the more precise evaluation; a part that shrinks as the precision grows is a residue, and is zero.
+ * Genuinely tiny results (1E-30, 2^-100, sin(1E-20)) come from no cancellation and are left alone.
+ */
+import type { BigNumber } from './evaluator';
+import { DECIMAL_PRECISION, math } from './evaluator';
+import { ComplexDecimal, isComplexDecimal, simplifyComplex } from './complex';
+
+/** Cancelled digits beyond which fewer than the 15 shown digits of a 32-digit result may be right. */
+const LOSS_LIMIT = 14;
+const WIDER_PRECISIONS = [64, 96] as const;
+const AGREEMENT_DIGITS = 20;
+
+type Parts = readonly [BigNumber, BigNumber];
+
+function partsOf(value: unknown): Parts | undefined {
+  if (math.isBigNumber(value)) return [value, math.bignumber(0)];
+  if (isComplexDecimal(value)) return [value.re, value.im];
+  return undefined;
+}
+
+function agree(wider: BigNumber, widest: BigNumber): boolean {
+  if (widest.isZero()) return wider.isZero();
+  return wider
+    .minus(widest)
+    .abs()
+    .lte(widest.abs().times(math.bignumber(10).pow(-AGREEMENT_DIGITS)));
+}
+
+function lopsided([re, im]: Parts): boolean {
+  return !re.isZero() && !im.isZero() && Math.abs(re.e - im.e) > LOSS_LIMIT;
+}
+
+/** The answer for a result: the result itself, or its parts settled by two wider evaluations. */
+export function reviewResult(
+  value: unknown,
+  cancelled: number,
+  again: ((precision: number) => unknown) | undefined,
+): unknown {
+  const parts = partsOf(value);
+  // Expressions and lists pass; so do values already short of digits (the complex gamma in doubles).
+  if (!parts || (isComplexDecimal(value) && value.digits !== Infinity)) return value;
+  if (!parts.every((part) => part.isFinite())) return simplifyComplex(value);
+  if (!again || (cancelled <= LOSS_LIMIT && !lopsided(parts))) return simplifyComplex(value);
+  let wider: Parts | undefined;
+  let widest: Parts | undefined;
+  try {
+    [wider, widest] = WIDER_PRECISIONS.map((precision) => partsOf(again(precision)));
+  } catch {
+    return simplifyComplex(value);
+  }
+  if (!wider || !widest || ![...wider, ...widest].every((part) => part.isFinite())) {
+    return simplifyComplex(value);
+  }
+  const settle = (index: 0 | 1): BigNumber => {
+    const [a, b] = [wider[index], widest[index]];
+    return agree(a, b) ? b.toSD(DECIMAL_PRECISION) : math.bignumber(0);
+  };
+  return simplifyComplex(new ComplexDecimal(settle(0), settle(1)));
+}
