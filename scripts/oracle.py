@@ -9,7 +9,9 @@ follows the answer line's rules: 15 significant digits, fixed notation for expon
 outside; thousands separators in the integer part of a decimal strictly between 1e-5 and 99999999; past 28
 characters the 10-digit form (fixed for exponents -3 to 4) without separators.
 
-Writes src/core/fixtures/oracle.json: a list of {"text", "unit", "answer"}.
+Writes src/core/fixtures/oracle.json, a list of {"text", "unit", "answer"}, and
+src/core/fixtures/oracle-keys.json, key presses for the home screen with their answers ({"label", "keys",
+"answer"}).
 """
 import json
 import math
@@ -415,3 +417,51 @@ with open(path, 'w') as out:
     json.dump(cases, out, indent=0)
     out.write('\n')
 print(f'{len(cases)} cases written to {os.path.normpath(path)}')
+
+# ---- key presses through the home screen ---------------------------------------------------------------
+# Adjacent keys: a variable key followed by a name, a constant, a function, a digit or "(" multiplies.
+ASSIGN = 'algebra ='
+
+
+def keys_of(text):
+    """The digit, point and sign keys that type a number."""
+    return ['dot' if c == '.' else c for c in text]
+
+
+def assigned(name, text):
+    return [name, ASSIGN, *keys_of(text), '=', 'C']
+
+
+X, Y, A, B = Decimal('2.5'), Decimal(-3), D32.divide(1, 3), Decimal(7)
+SETUP = assigned('x', '2.5') + assigned('y', '-3') + ['a', ASSIGN, '1', '/', '3', '=', 'C'] + assigned('b', '7')
+key_cases = []
+
+
+def add_keys(label, keys, value):
+    key_cases.append({'label': label, 'keys': SETUP + keys + ['='], 'answer': answer(value)})
+
+
+M = D32.multiply
+add_keys('x y', ['x', 'y'], M(X, Y))
+add_keys('2 x y', ['2', 'x', 'y'], M(M(2, X), Y))
+add_keys('x y x', ['x', 'y', 'x'], M(M(X, Y), X))
+add_keys('x(x+3y)', ['x', '(', 'x', '+', '3', 'y', ')'], M(X, D32.add(X, M(3, Y))))
+add_keys('x √(y²)', ['x', 'sqroot', 'y', 'square', ')'], M(X, Decimal(3)))
+add_keys('x π', ['x', 'pi'], M(X, PI))
+add_keys('x e', ['x', 'e'], M(X, E))
+add_keys('y sin(x)', ['y', 'sin', 'x', ')'], M(Y, f32(mp.sin, X)))
+add_keys('a cos(0)', ['a', 'cos', '0', ')'], A)
+add_keys('a b', ['a', 'b'], M(A, B))
+add_keys('b 5', ['b', '5'], M(B, 5))
+add_keys('x .5', ['x', 'dot', '5'], M(X, Decimal('0.5')))
+add_keys('a b y²', ['a', 'b', 'y', 'square'], M(M(A, B), Decimal(9)))
+add_keys('b a 3', ['b', 'a', '3'], M(M(B, A), 3))
+add_keys('x log(b)', ['x', 'log', 'b', ')'], M(X, f32(mp.ln, B)))
+add_keys('y x!', ['y', 'x', 'fact'], M(Y, r32(mp.gamma(mpf(X) + 1))))
+add_keys('x ans after 4', ['4', '=', 'x', 'ans'], M(X, 4))
+
+keys_path = os.path.join(os.path.dirname(__file__), '..', 'src', 'core', 'fixtures', 'oracle-keys.json')
+with open(keys_path, 'w') as out:
+    json.dump(key_cases, out, indent=0)
+    out.write('\n')
+print(f'{len(key_cases)} key cases written to {os.path.normpath(keys_path)}')

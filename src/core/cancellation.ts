@@ -2,19 +2,23 @@
  * Exact zeros from cancellation. A 32-digit sum whose terms agree in most of their digits keeps only the
  * rounding errors of what came before: tan(10°) − sin(10°)/cos(10°) left 1e-32 and e^(iπ) + 1 a
  * residue, where the exact answer is 0. When a sum cancelled more than LOSS_LIMIT digits, or one part
- * of a complex result lies more than LOSS_LIMIT digits below the other, the text is evaluated again at
- * two higher precisions. A part that both agree on (to AGREEMENT_DIGITS) is real and is answered from
+ * of a complex result lies more than LOSS_LIMIT digits below the other, the text is evaluated again with
+ * 32 and 64 more digits. A part that both agree on (to AGREEMENT_DIGITS) is real and is answered from
  * the more precise evaluation; a part that shrinks as the precision grows is a residue, and is zero.
+ * Periodic functions of large angles (10^15 to 10^40) are checked the same way, since the rounding of
+ * the angle moves their value.
  * Genuinely tiny results (1E-30, 2^-100, sin(1E-20)) come from no cancellation and are left alone.
  */
 import type { BigNumber } from './evaluator';
-import { DECIMAL_PRECISION, math } from './evaluator';
+import { DecimalClass, math } from './evaluator';
 import { ComplexDecimal, isComplexDecimal, simplifyComplex } from './complex';
 
 /** Cancelled digits beyond which fewer than the 15 shown digits of a 32-digit result may be right. */
 const LOSS_LIMIT = 14;
-const WIDER_PRECISIONS = [64, 96] as const;
+/** The two wider evaluations, this many digits beyond the working precision. */
+const WIDER_BY = [32, 64] as const;
 const AGREEMENT_DIGITS = 20;
+const SHRINK_DIGITS = 10;
 
 type Parts = readonly [BigNumber, BigNumber];
 
@@ -50,16 +54,20 @@ export function reviewResult(
   let wider: Parts | undefined;
   let widest: Parts | undefined;
   try {
-    [wider, widest] = WIDER_PRECISIONS.map((precision) => partsOf(again(precision)));
+    [wider, widest] = WIDER_BY.map((extra) => partsOf(again(DecimalClass.precision + extra)));
   } catch {
     return simplifyComplex(value);
   }
   if (!wider || !widest || ![...wider, ...widest].every((part) => part.isFinite())) {
     return simplifyComplex(value);
   }
+  // A part that the wider evaluations make SHRINK_DIGITS smaller is a residue; a part that neither
+  // agrees nor shrinks is left as the 32 digits gave it.
   const settle = (index: 0 | 1): BigNumber => {
     const [a, b] = [wider[index], widest[index]];
-    return agree(a, b) ? b.toSD(DECIMAL_PRECISION) : math.bignumber(0);
+    if (agree(a, b)) return b.toSD(DecimalClass.precision);
+    const limit = parts[index].abs().times(math.bignumber(10).pow(-SHRINK_DIGITS));
+    return a.abs().lte(limit) && b.abs().lte(limit) ? math.bignumber(0) : parts[index];
   };
   return simplifyComplex(new ComplexDecimal(settle(0), settle(1)));
 }

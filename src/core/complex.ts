@@ -18,6 +18,9 @@ type DecimalClassType = typeof Decimal;
 
 /** Digits computed beyond the working precision in every operation. */
 const GUARD_DIGITS = 12;
+/** Digits of the zero band below the working precision (see fromNoisyPair), as for real angles. */
+const ZERO_BAND_DIGITS = 2;
+const ZERO_BAND_LIMIT = 1e20;
 /** Beyond this imaginary part tan and cot are ±i to far more digits than any precision keeps. */
 const TAN_SATURATION = 1e15;
 
@@ -86,18 +89,20 @@ function fromPair([re, im]: Pair, digits: number): ComplexDecimal {
 }
 
 /**
- * The result of a transcendental function, whose parts are each right to about the wide precision
- * relative to the modulus: a part below that is noise (exp(iπ/2) has no real part to speak of).
+ * The value of exp, sin or cos at an argument of magnitude `size`. The 32-digit argument is itself
+ * rounded, which moves such a value by about its modulus × size × 10^−precision; a part below that
+ * (with ZERO_BAND_DIGITS to spare) is the residue of a zero: exp(iπ) has no imaginary part, and
+ * sin(asin(1.1)) is real and stays off the branch cut. Beyond ZERO_BAND_LIMIT the band would swallow
+ * genuine parts.
  */
-function fromNoisyPair(pair: Pair, digits: number): ComplexDecimal {
+function fromNoisyPair(pair: Pair, digits: number, size: Wide): ComplexDecimal {
   const [re, im] = pair;
   const W = re.constructor as DecimalClassType;
-  if (!re.isFinite() || !im.isFinite()) return fromPair(pair, digits);
-  const floor = re
-    .abs()
-    .plus(im.abs())
-    .times(new W(10).pow(4 - W.precision));
-  return fromPair([re.abs().lt(floor) ? new W(0) : re, im.abs().lt(floor) ? new W(0) : im], digits);
+  if (!re.isFinite() || !im.isFinite() || size.gte(ZERO_BAND_LIMIT)) return fromPair(pair, digits);
+  const band = modulus(pair)
+    .times(size.gt(1) ? size : 1)
+    .times(new W(10).pow(ZERO_BAND_DIGITS - DecimalClass.precision));
+  return fromPair([re.abs().lt(band) ? new W(0) : re, im.abs().lt(band) ? new W(0) : im], digits);
 }
 
 function widen(W: DecimalClassType, z: ComplexDecimal): Pair {
@@ -179,12 +184,19 @@ function digitsOf(...values: ComplexDecimal[]): number {
 
 type PairFunction = (z: Pair, W: DecimalClassType) => Pair;
 
-function unary(fn: PairFunction, extra?: (z: ComplexDecimal) => number): (x: unknown) => ComplexDecimal {
+function unary(
+  fn: PairFunction,
+  extra?: (z: ComplexDecimal) => number,
+  residues: 'band' | 'none' = 'none',
+): (x: unknown) => ComplexDecimal {
   return (x) => {
     const z = complexOf(x);
     const W = wide(extra ? extra(z) : GUARD_DIGITS);
-    const result = fn(widen(W, z), W);
-    return extra ? fromNoisyPair(result, z.digits) : fromPair(result, z.digits);
+    const argument = widen(W, z);
+    const result = fn(argument, W);
+    return residues === 'band'
+      ? fromNoisyPair(result, z.digits, modulus(argument))
+      : fromPair(result, z.digits);
   };
 }
 
@@ -262,15 +274,15 @@ export const complexFunctions = {
   divide: binary(divide),
   unaryMinus: unary(([a, b]) => [a.neg(), b.neg()]),
   sqrt: unary(squareRoot),
-  exp: unary(exponential, extraFor),
+  exp: unary(exponential, extraFor, 'band'),
   log: unary(logarithm, extraFor),
   log10: unary((z, W) => {
     const [re, im] = logarithm(z);
     const ln10 = new W(10).ln();
     return [re.div(ln10), im.div(ln10)];
   }, extraFor),
-  sin: unary(sine, extraFor),
-  cos: unary(cosine, extraFor),
+  sin: unary(sine, extraFor, 'band'),
+  cos: unary(cosine, extraFor, 'band'),
   tan: unary((z) => tangentOrCotangent(z, false), extraFor),
   cot: unary((z) => tangentOrCotangent(z, true), extraFor),
   sec: unary((z, W) => reciprocal(cosine(z), W), extraFor),
@@ -317,7 +329,8 @@ export function complexPow(x: unknown, y: unknown): ComplexDecimal {
   if (base[0].isZero() && base[1].isZero()) {
     return w.re.gt(0) ? fromPair([new W(0), new W(0)], digits) : fromPair([new W(NaN), new W(NaN)], digits);
   }
-  return fromNoisyPair(exponential(multiply(widen(W, w), logarithm(base))), digits);
+  const exponent = multiply(widen(W, w), logarithm(base));
+  return fromNoisyPair(exponential(exponent), digits, modulus(exponent));
 }
 
 /** The principal n-th root, exp(log(z) / n). */
@@ -327,7 +340,8 @@ export function complexRoot(x: unknown, n: unknown): ComplexDecimal {
   const W = wide(Math.max(extraFor(z), extraFor(index)));
   const base = widen(W, z);
   if (base[0].isZero() && base[1].isZero()) return fromPair([new W(0), new W(0)], digitsOf(z, index));
-  return fromNoisyPair(exponential(divide(logarithm(base), widen(W, index))), digitsOf(z, index));
+  const exponent = divide(logarithm(base), widen(W, index));
+  return fromNoisyPair(exponential(exponent), digitsOf(z, index), modulus(exponent));
 }
 
 /** Each part rounded by the given function of a decimal. */

@@ -259,7 +259,14 @@ let cancelledDigits = 0;
  */
 export function noteSum(x: BigNumber, y: BigNumber, sum: BigNumber): void {
   if (x.isZero() || y.isZero() || !sum.isFinite()) return;
-  const lost = sum.isZero() ? Infinity : Math.max(x.e, y.e) - sum.e;
+  noteLostDigits(sum.isZero() ? Infinity : Math.max(x.e, y.e) - sum.e);
+}
+
+/**
+ * Records digits that a function could not keep: a periodic function of an angle of 10^k loses the k
+ * digits of the angle before the point, since the rounding of the angle moves the result that much.
+ */
+export function noteLostDigits(lost: number): void {
   if (lost > cancelledDigits) cancelledDigits = lost;
 }
 

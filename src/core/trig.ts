@@ -16,7 +16,14 @@
 import type { BigNumber } from './evaluator';
 import { degreesModulo360, radiansModulo2Pi } from './angleReduction';
 import { complexFunctions, isComplexDecimal } from './complex';
-import { DecimalClass, currentAngleUnit, getNumberMode, keepSettingsOf, math } from './evaluator';
+import {
+  DecimalClass,
+  currentAngleUnit,
+  getNumberMode,
+  keepSettingsOf,
+  math,
+  noteLostDigits,
+} from './evaluator';
 
 export const FORWARD_NAMES = ['sin', 'cos', 'tan', 'csc', 'sec', 'cot'] as const;
 export const INVERSE_NAMES = ['asin', 'acos', 'atan', 'acsc', 'asec', 'acot'] as const;
@@ -34,6 +41,8 @@ const ZERO_BAND_DIGITS = 2;
 /** Beyond this magnitude the zero band would swallow genuine sines of exactly given angles. */
 const ZERO_BAND_LIMIT = '1e20';
 const HUGE_ANGLE = '1e20';
+/** Beyond this many digits before the point even 96 digits leave no digit of a sine to check. */
+const ANGLE_DIGITS_CHECKED = 40;
 
 type WideClass = typeof DecimalClass;
 type WideNumber = InstanceType<WideClass>;
@@ -61,6 +70,21 @@ function widened(): Widened {
 const radianFunctions = Object.fromEntries(
   [...FORWARD_NAMES, ...INVERSE_NAMES].map((name) => [name, math[name] as Unary]),
 ) as Record<ForwardName | InverseName, Unary>;
+
+/** A complex value whose imaginary part is exactly zero, as the real number it is. */
+function realIfReal(x: unknown): unknown {
+  return isComplexDecimal(x) && x.im.isZero() && x.digits === Infinity ? x.re : x;
+}
+
+/**
+ * An angle of 10^k loses its k digits before the point to the sine (the rounding of the angle moves it
+ * that much); up to ANGLE_DIGITS_CHECKED the evaluation is checked at higher precision.
+ */
+function noteAngleDigits(angle: BigNumber): void {
+  if (angle.isFinite() && !angle.isZero() && angle.e > 0 && angle.e <= ANGLE_DIGITS_CHECKED) {
+    noteLostDigits(angle.e);
+  }
+}
 
 function realArgument(x: unknown): BigNumber | undefined {
   if (getNumberMode() === 'double') return undefined;
@@ -176,9 +200,14 @@ function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
  */
 export function angleFunction(name: ForwardName): Unary {
   return (x) => {
-    if (isComplexDecimal(x)) return complexFunctions[name](x);
-    const angle = realArgument(x);
-    if (!angle) return radianFunctions[name](x);
+    const value = realIfReal(x);
+    if (isComplexDecimal(value)) {
+      noteAngleDigits(value.re);
+      return complexFunctions[name](value);
+    }
+    const angle = realArgument(value);
+    if (!angle) return radianFunctions[name](value);
+    noteAngleDigits(angle);
     return currentAngleUnit() === 'deg' ? inDegrees(name, angle) : inRadians(name, angle);
   };
 }
@@ -221,9 +250,10 @@ function wideInverse(name: InverseName, value: BigNumber): WideNumber {
  */
 export function inverseAngleFunction(name: InverseName): Unary {
   return (x) => {
-    if (isComplexDecimal(x)) return complexFunctions[name](x);
-    const value = realArgument(x);
-    if (!value) return radianFunctions[name](x);
+    const argument = realIfReal(x);
+    if (isComplexDecimal(argument)) return complexFunctions[name](argument);
+    const value = realArgument(argument);
+    if (!value) return radianFunctions[name](argument);
     const result =
       currentAngleUnit() === 'deg'
         ? toDecimal(wideInverse(name, value).times(180).div(widened().pi))
