@@ -110,7 +110,9 @@ it('prints the evaluation figures', () => {
     .map((text) => ({ text, ms: quantile(timeEach([text], ours), 0.5) }))
     .sort((x, y) => y.ms - x.ms)
     .slice(0, SLOWEST_SHOWN);
-  console.log(`slowest texts (median ms): ${slowest.map(({ text, ms }) => `${text} ${ms.toFixed(2)}`).join(', ')}`);
+  console.log(
+    `slowest texts (median ms): ${slowest.map(({ text, ms }) => `${text} ${ms.toFixed(2)}`).join(', ')}`,
+  );
 
   const heavy: Record<string, string> = {
     'nested sines (199 symbols)': 'csin('.repeat(99) + 'x' + ')'.repeat(99),
