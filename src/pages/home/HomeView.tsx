@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'preact/hooks';
+import { useCallback, useLayoutEffect } from 'preact/hooks';
 import { PANEL_SIZE } from '../../core/buttons';
 import { ExpressionDisplay } from './ExpressionDisplay';
 import type { HomePage } from './HomePage';
@@ -15,7 +15,9 @@ export interface HomeViewProps {
 }
 
 function useHardwareKeys(home: HomePage, active: boolean): void {
-  useEffect(() => {
+  // A layout effect listens from the moment the keys are in the document: a plain effect waits for the
+  // next frame, and keys typed that early (a busy phone at start) were lost.
+  useLayoutEffect(() => {
     if (!active) return;
     const onKey = (e: KeyboardEvent): void => {
       if (e.ctrlKey || e.metaKey || e.altKey) return;
