@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Expression } from '../../core/expression';
 import { stripOffset } from './stripOffset';
 
@@ -54,7 +54,8 @@ export function ExpressionDisplay({ expression, cursorPos }: ExpressionDisplayPr
     });
   };
 
-  useEffect(placeInNextFrame);
+  // Scheduled as soon as the render is in the document: an effect would run only after this frame.
+  useLayoutEffect(placeInNextFrame);
   useEffect(() => {
     window.addEventListener('resize', placeInNextFrame);
     return () => {
