@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../test/async';
 import { BrowserStore, JOURNAL_PREFIX, LOG_READY_FAILED } from './storeBrowser';
 import type { IdbApi, Journal } from './storeBrowser';
-import { LOG_WRITE_FAILED, MAX_ENTRY_CHARS } from './storeJournal';
+import { LOG_WRITE_FAILED, MAX_ENTRY_CHARS, MAX_FUTURE_MS } from './storeJournal';
 import type { StoredValue } from './services';
 
 /**
@@ -175,10 +175,11 @@ describe('the newest edit comes back', () => {
     { label: 'an old note', text: '{"value":"x","replaced":"[]"}' },
     { label: 'a negative stamp', text: '-5:sx' },
     { label: 'a stamp of 17 digits', text: `${'9'.repeat(17)}:sx` },
-    { label: 'of an unknown kind', text: '99999999999999:qx' },
-    { label: 'a number that is none', text: '99999999999999:nabc' },
-    { label: 'an empty number', text: '99999999999999:n' },
-    { label: 'beyond the size limit', text: `99999999999999:s${'x'.repeat(MAX_ENTRY_CHARS)}` },
+    { label: 'a stamp from next year', text: `${Date.now() + 365 * MAX_FUTURE_MS}:sx` },
+    { label: 'of an unknown kind', text: `${Date.now() + 1000}:qx` },
+    { label: 'a number that is none', text: `${Date.now() + 1000}:nabc` },
+    { label: 'an empty number', text: `${Date.now() + 1000}:n` },
+    { label: 'beyond the size limit', text: `${Date.now() + 1000}:s${'x'.repeat(MAX_ENTRY_CHARS)}` },
   ])('ignores a journal entry that is $label', async ({ text }) => {
     const { journal, items } = fakeJournal();
     items.set(`${JOURNAL_PREFIX}${KEY}`, text);

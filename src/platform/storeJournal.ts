@@ -21,6 +21,7 @@ import type { KeyValueStore, Stamped, StoredValue } from './services';
 
 export const STAMP_SUFFIX = '~stamp';
 export const JOURNAL_PREFIX = 'tapcalc:';
+export const MAX_FUTURE_MS = 24 * 60 * 60 * 1000;
 /** Larger journal entries are ignored unparsed: nothing the app writes comes near it. */
 export const MAX_ENTRY_CHARS = 4_000_000;
 export const LOG_WRITE_FAILED = 'Store write failed: ';
@@ -199,13 +200,23 @@ function isStoredValue(value: unknown): value is StoredValue {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
+/**
+ * A stamp from the future beyond a clock's plausible error is damage (or a hand-made value): taken as
+ * it is, it would stand over every edit made until then.
+ */
 function isStamp(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+  return (
+    typeof value === 'number' &&
+    Number.isSafeInteger(value) &&
+    value >= 0 &&
+    value <= Date.now() + MAX_FUTURE_MS
+  );
 }
 
 function parseStamp(text: unknown): { stamp: number; sum: string } | undefined {
   const match = typeof text === 'string' ? /^(\d{1,16}):(\w+)$/.exec(text) : null;
-  return match ? { stamp: Number(match[1]), sum: match[2]! } : undefined;
+  const stamp = match ? Number(match[1]) : undefined;
+  return isStamp(stamp) ? { stamp, sum: match![2]! } : undefined;
 }
 
 /** FNV-1a over the value's text: enough to tell our own write from someone else's. */

@@ -4,6 +4,7 @@ import { deferred, settle } from '../../test/async';
 import { press, shown } from '../../test/homePage';
 import { captureLog } from '../../test/log';
 import { MemoryStore, memoryServices } from '../platform/memory';
+import { JOURNAL_PREFIX } from '../platform/storeJournal';
 import {
   JOURNAL_DELAY_MS,
   KEY_CURSOR,
@@ -306,6 +307,23 @@ describe('two tabs of one store', () => {
     const next = startOn(store).page;
     await vi.advanceTimersByTimeAsync(0);
     expect(shown(next).join('')).toBe('8');
+  });
+});
+
+describe('a journal entry stamped far in the future', () => {
+  it('is no newer edit: it neither shows nor holds back what is typed', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryStore();
+    store.journalItems.set(
+      `${JOURNAL_PREFIX}${KEY_EXPRESSION}`,
+      `${Date.now() + 400 * 86_400_000}:s${ONE_PLUS_TWO}`,
+    );
+    const { page } = startOn(store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown(page)).toEqual([]);
+    press(page, '5');
+    await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS);
+    expect(shown(startOn(store.anotherTab()).page)).toEqual(['5']);
   });
 });
 
