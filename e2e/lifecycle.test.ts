@@ -64,9 +64,11 @@ describe('pause and resume', () => {
 
   it('saves the expression and cursor at once when the page is hidden', async () => {
     const page = await app.open();
+    // The page's timers stand still: neither the journal of the change nor the autosave comes.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1);
     await page.keyboard.type('456');
     await page.keyboard.press('ArrowLeft');
-    // The first autosave is seconds away: nothing is stored yet.
     expect((await savedState(page)).expression).toBeUndefined();
     await setVisibility(page, 'hidden');
     await expect.poll(() => savedState(page)).toMatchObject({ expression: '456', cursor: 1 });

@@ -173,7 +173,9 @@ describe('a key pressed during start-up', () => {
   it('goes in after the restored expression rather than being overwritten by it', async () => {
     const { page } = await firstRun();
     await page.keyboard.type('12+3');
-    await expect.poll(() => savedState(page).then((state) => state.expression)).toBe('12+3');
+    await expect
+      .poll(() => savedState(page).then((state) => state.expression), { timeout: 5000 })
+      .toBe('12+3');
     // IndexedDB opens only after 600 ms at the next start: the key below is pressed before any read.
     await page.addInitScript(() => {
       const open = IDBFactory.prototype.open;

@@ -87,7 +87,6 @@ export class HomePage {
   private unrecorded: [Expression, string][] = [];
   /** Favourite keys pressed before the stored list was read; they join the restored list. */
   private heldFavorites: string[] | undefined = [];
-  private storeReady = false;
   private readonly saved: SavedState;
   /** A short message over the keypad (results not saved, history in another tab); empty when none. */
   notice = '';
@@ -467,13 +466,15 @@ export class HomePage {
   }
 
   private storeReadyStep(): void {
-    this.storeReady = true;
     this.restoreSavedState();
     setInterval(() => this.saveCurrentExpression(), AUTOSAVE_MS);
   }
 
-  /** Leaving the app saves what was typed since the last autosave; before the store is ready nothing is saved. */
+  /**
+   * Leaving the app saves what was typed since the last write, also before the store is ready: the save
+   * writes only an edit made here, which is newer than anything the store holds.
+   */
   private saveOnLeave(): void {
-    if (this.storeReady) this.saveCurrentExpression();
+    this.saveCurrentExpression();
   }
 }

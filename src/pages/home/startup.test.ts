@@ -117,6 +117,20 @@ describe('pause and resume', () => {
     ]);
   });
 
+  it.each([
+    { label: 'an edit made before the store is ready is saved', keys: ['7'], saved: true },
+    { label: 'nothing typed, nothing is written', keys: [], saved: false },
+  ])('on leaving before the store is ready: $label', async ({ keys, saved }) => {
+    const services = heldServices();
+    const page = new HomePage(services);
+    services.platform.gate.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    press(page, ...keys);
+    services.platform.firePause();
+    expect(services.storage.values.has(KEY_EXPRESSION)).toBe(saved);
+    if (saved) expect(services.storage.values.get(KEY_EXPRESSION)).toBe(page.expression.dumps());
+  });
+
   it('are not observed before the platform is ready', () => {
     const services = heldServices();
     const page = new HomePage(services);
