@@ -4,8 +4,18 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 
-/** The app's dark colour: the icons' background and the browser's bar. */
-const THEME_COLOR = '#263238';
+/**
+ * The display's background in the light and the dark theme: the browser's bar and the start-up splash.
+ * The page's own theme-color tags switch with the system setting; the manifest names the light colours
+ * and, for browsers that read per-scheme overrides, the dark ones.
+ */
+const LIGHT_BACKGROUND = '#ffffff';
+const DARK_BACKGROUND = '#121417';
+const DARK_SCHEME_OVERRIDES = {
+  user_preferences: {
+    color_scheme: { dark: { theme_color: DARK_BACKGROUND, background_color: DARK_BACKGROUND } },
+  },
+};
 /** Above the SQLite engine's wasm (about 0.9 MB) with room to grow; larger files would not work offline. */
 const MAX_PRECACHE_BYTES = 5 * 1024 * 1024;
 /** The path the app is served under. */
@@ -92,11 +102,12 @@ export default defineConfig({
           'A scientific, algebraic, statistical and financial calculator: 32-digit answers, complex numbers, ' +
           'symbolic derivatives and a history of every result, offline.',
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: 'any',
         start_url: '.',
         scope: '.',
-        theme_color: THEME_COLOR,
-        background_color: THEME_COLOR,
+        theme_color: LIGHT_BACKGROUND,
+        background_color: LIGHT_BACKGROUND,
+        ...DARK_SCHEME_OVERRIDES,
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },

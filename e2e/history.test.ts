@@ -45,7 +45,7 @@ describe('history screen', () => {
         ['2 + 3', `= ${2 + 3}`],
         ['1 + 1', `= ${1 + 1}`],
       ]);
-    await page.click('.history-row:nth-child(2)');
+    await page.locator('.history-row').nth(1).click();
     await page.locator('.page-history').waitFor({ state: 'detached' });
     expect(await page.textContent('.expression')).toBe('1+1');
     // The cursor stands after the last symbol of the loaded expression.
@@ -54,7 +54,7 @@ describe('history screen', () => {
     ).toBe(true);
   });
 
-  it('reads further pages as the list is scrolled to its end', async () => {
+  it('reads further pages as the list is scrolled to its end, drawing only the rows near the view', async () => {
     const page = await app.open();
     const count = HISTORY_BATCH_SIZE + 7;
     await evaluateAll(
@@ -62,12 +62,16 @@ describe('history screen', () => {
       Array.from({ length: count }, (_, i) => `${i}+1`),
     );
     await openHistory(page);
-    await expect.poll(() => page.$$eval('.history-row', (els) => els.length)).toBe(HISTORY_BATCH_SIZE);
-    await page.locator('.history-row').last().scrollIntoViewIfNeeded();
-    await expect.poll(() => page.$$eval('.history-row', (els) => els.length)).toBe(count);
-    const listed = await rows(page);
-    expect(listed[0]).toEqual([`${count - 1} + 1`, `= ${count}`]);
-    expect(listed.at(-1)).toEqual(['0 + 1', '= 1']);
+    await expect.poll(async () => (await rows(page))[0]).toEqual([`${count - 1} + 1`, `= ${count}`]);
+    const drawn = await page.$$eval('.history-row', (els) => els.length);
+    expect(drawn).toBeLessThan(HISTORY_BATCH_SIZE);
+    await expect
+      .poll(async () => {
+        await page.$eval('.history-list', (el) => el.scrollTo(0, el.scrollHeight));
+        return (await rows(page)).at(-1);
+      })
+      .toEqual(['0 + 1', '= 1']);
+    expect(await page.$$eval('.history-row', (els) => els.length)).toBeLessThan(HISTORY_BATCH_SIZE);
   });
 
   it.each([

@@ -38,11 +38,14 @@ function outsideWindow(keys: Box[], viewport: { width: number; height: number })
   );
 }
 
+const SMALL_PHONE = { width: 320, height: 568 } as const;
+const TOUCH_TARGET = 44;
+
 describe.each([
   { label: 'a phone', viewport: PHONE },
-  { label: 'a desktop window', viewport: DESKTOP },
+  { label: 'a small phone', viewport: SMALL_PHONE },
 ])('the keyboard in $label', ({ viewport }) => {
-  it('has square panel and keypad keys, six to a row, and tab keys two-thirds as high as wide', async () => {
+  it('has square panel and keypad keys, six to a row, and tab keys two-thirds as high as wide but never under a touch target', async () => {
     const page = await app.open(viewport);
     const panel = await boxes(page, '.panel button');
     const keypad = await boxes(page, '.keypad button');
@@ -54,9 +57,16 @@ describe.each([
       expect(Math.abs(k.width - k.height)).toBeLessThan(1);
       expect(Math.abs(k.width - keypad[0]!.width)).toBeLessThan(1);
     }
-    for (const t of tabs) expect(Math.abs(t.height - (t.width * 2) / 3)).toBeLessThan(1);
+    for (const t of tabs)
+      expect(Math.abs(t.height - Math.max(TOUCH_TARGET, (t.width * 2) / 3))).toBeLessThan(1);
   });
+});
 
+describe.each([
+  { label: 'a phone', viewport: PHONE },
+  { label: 'a small phone', viewport: SMALL_PHONE },
+  { label: 'a desktop window', viewport: DESKTOP },
+])('the home screen in $label', ({ viewport }) => {
   it('fits wholly in the window without scroll bars', async () => {
     const page = await app.open(viewport);
     expect(outsideWindow(await boxes(page, '.page-home button'), viewport)).toEqual([]);
@@ -76,18 +86,22 @@ describe('the column', () => {
     expect(column).toEqual({ x: 0, y: 0, width: PHONE.width, height: PHONE.height });
   });
 
-  it('keeps a phone shape, centred, in a wide window', async () => {
+  it('uses a wide window up to a comfortable key size, centred', async () => {
     const page = await app.open(DESKTOP);
     const [column] = await boxes(page, '.column');
+    const keys = await boxes(page, '.keypad button');
     expect(column!.height).toBe(DESKTOP.height);
-    expect(column!.width).toBeLessThan(column!.height * 0.6);
-    expect(column!.width).toBeGreaterThan(column!.height * 0.4);
+    expect(column!.width).toBeGreaterThan(DESKTOP.width * 0.8);
     expect(Math.abs(column!.x - (DESKTOP.width - column!.width) / 2)).toBeLessThan(1);
+    for (const k of keys) {
+      expect(k.height).toBeLessThanOrEqual(80);
+      expect(k.width).toBeLessThanOrEqual(120);
+    }
   });
 });
 
 describe('recent lines', () => {
-  it('keep the newest line just above the expression and cut the oldest off at the top', async () => {
+  it('keep the newest line just above the expression and leave out whole lines that do not fit', async () => {
     const page = await app.open({ width: 390, height: 560 });
     for (const sum of ['1+1', '2+2', '3+3', '4+4', '5+5']) {
       await page.keyboard.type(sum);
@@ -99,8 +113,14 @@ describe('recent lines', () => {
     const [expression] = await boxes(page, '.expression');
     expect(await page.textContent('.recent-line:last-child')).toBe(`5 + 5 = ${5 + 5}`);
     expect(Math.abs(lines.at(-1)!.y + lines.at(-1)!.height - expression!.y)).toBeLessThan(1);
-    // The area is too short for five lines here: the oldest start above its top, where they are hidden.
-    expect(lines[0]!.y).toBeLessThan(recent!.y);
-    expect(lines.at(-1)!.y).toBeGreaterThanOrEqual(recent!.y);
+    // The area is too short for five lines here: the oldest are moved wholly out of it, none is cut.
+    const shown = lines.filter((l) => l.x < recent!.x + recent!.width);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(lines.length);
+    for (const l of shown) {
+      expect(l.y).toBeGreaterThanOrEqual(recent!.y - 0.5);
+      expect(l.y + l.height).toBeLessThanOrEqual(recent!.y + recent!.height + 0.5);
+    }
+    expect(shown.at(-1)).toEqual(lines.at(-1));
   });
 });

@@ -102,7 +102,7 @@ describe('a browser restart', () => {
         ['2 + 3', '= 5'],
         ['1 + 1', '= 2'],
       ]);
-    await again.click('.history-row:nth-child(3)');
+    await again.locator('.history-row').nth(2).click();
     await again.locator('.page-history').waitFor({ state: 'detached' });
     expect(await again.textContent('.expression')).toBe('ceil(2.5)');
     expect(await cursorPos(again)).toBe(

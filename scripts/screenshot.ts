@@ -1,36 +1,71 @@
 /*
- * Makes docs/home.png: the real home screen (production build in Chromium) at a phone's size, after a
- * few calculations, with a function's grey placeholders in the strip. Run after `vite build`.
+ * Draws the README pictures from the real page (production build in Chromium), after the same few
+ * calculations each time: the home screen on a phone in the light and the dark theme, a landscape phone,
+ * and the history screen. The home screen ends on "12 × 34.5", evaluated, so its answer line reads 414.
+ * Run after `vite build`.
  */
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { PHONE, action, key, serveDist, tab } from '../e2e/harness';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { PHONE, openHistory, serveDist } from '../e2e/harness';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 
-const OUTPUT = fileURLToPath(new URL('../docs/home.png', import.meta.url));
+const DOCS = new URL('../docs/', import.meta.url);
+const LANDSCAPE = { width: 844, height: 390 } as const;
+const CALCULATIONS = ['2+2', '2^10', '1/7', '(1+2)*3', '12*34.5'];
+
+interface Picture {
+  file: string;
+  viewport: { width: number; height: number };
+  scheme: 'light' | 'dark';
+  screen: 'home' | 'history';
+}
+
+const PICTURES: readonly Picture[] = [
+  { file: 'home.png', viewport: PHONE, scheme: 'light', screen: 'home' },
+  { file: 'home-dark.png', viewport: PHONE, scheme: 'dark', screen: 'home' },
+  { file: 'landscape.png', viewport: LANDSCAPE, scheme: 'light', screen: 'home' },
+  { file: 'history.png', viewport: PHONE, scheme: 'light', screen: 'history' },
+];
+
+async function draw(browser: Browser, url: string, picture: Picture): Promise<void> {
+  const context = await browser.newContext({
+    viewport: picture.viewport,
+    deviceScaleFactor: 2,
+    colorScheme: picture.scheme,
+  });
+  const page: Page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.keypad button[data-key="7"]').waitFor();
+  for (const text of CALCULATIONS) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+  }
+  await page
+    .locator('.recent-line')
+    .nth(CALCULATIONS.length - 1)
+    .waitFor();
+  if (picture.screen === 'history') {
+    await openHistory(page);
+    await page
+      .locator('.history-row')
+      .nth(CALCULATIONS.length - 1)
+      .waitFor();
+  }
+  // Let the last tap's pressed face and the strip's slide settle; hide the blinking bar's phase.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(300);
+  const path = fileURLToPath(new URL(picture.file, DOCS));
+  await page.screenshot({ path, animations: 'disabled' });
+  console.log(`wrote ${path}`);
+  await context.close();
+}
 
 const server = await serveDist();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  const page = await browser.newPage({ viewport: PHONE, deviceScaleFactor: 2 });
-  await page.goto(server.url);
-  await page.locator(`.fav-buttons ${key('sin')}`).waitFor();
-  for (const text of ['12*34.5', '2^10', '1/7']) {
-    await page.keyboard.type(text);
-    await page.keyboard.press('Enter');
-  }
-  await page.click(tab('trig'));
-  for (const name of ['sin', '3', '0']) await page.click(`.page-home ${key(name)}`);
-  await page.click(action('evaluate'));
-  await page.click(tab('num'));
-  for (const name of ['gcd', '1', '2']) await page.click(`.page-home ${key(name)}`);
-  // Let the last tap's pressed face and the strip's slide settle.
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(300);
-  await mkdir(new URL('../docs/', import.meta.url), { recursive: true });
-  await page.screenshot({ path: OUTPUT });
-  console.log(`wrote ${OUTPUT}`);
+  await mkdir(DOCS, { recursive: true });
+  for (const picture of PICTURES) await draw(browser, server.url, picture);
 } finally {
   await browser.close();
   await server.close();

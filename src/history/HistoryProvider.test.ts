@@ -13,6 +13,9 @@ import {
   LOG_ROW_SKIPPED,
   SQL_CREATE_TABLE,
   SQL_INSERT,
+  SQL_DELETE,
+  SQL_PAGE_BEFORE,
+  type HistoryKey,
 } from './HistoryProvider';
 import { DatabaseBusyError } from '../platform/services';
 import { MAX_EXPRESSION_CHARS, MAX_SYMBOLS } from '../storage/storedExpression';
@@ -379,4 +382,107 @@ describe('construction', () => {
       expect(callback).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('getHistoryBefore', () => {
+  it('walks the table newest first without skipping or repeating rows of one second', async () => {
+    const { provider, sqlite } = await readyProvider();
+    // Three rows share a second, so the key must hold the rowid as well as the time.
+    const stamps = [100, 200, 200, 200, 300, 400];
+    for (const [i, t] of stamps.entries()) await insertAt(sqlite, t, expressionOf(String(i)), `a${i}`);
+
+    const seen: string[] = [];
+    let after: HistoryKey | undefined;
+    for (;;) {
+      const page = await provider.getHistoryBefore(after, 2);
+      seen.push(...page.map((e) => e.answer).reverse());
+      if (page.length < 2) break;
+      const oldest = page[0]!;
+      after = { timestamp: oldest.timestamp!, id: oldest.id! };
+    }
+    expect(seen).toEqual(['a5', 'a4', 'a3', 'a2', 'a1', 'a0']);
+  });
+
+  it('reads a deep page through the index rather than by counting rows', async () => {
+    const { sqlite } = await readyProvider();
+    const db = await sqlite.raw();
+    const plan = await db.execute(`EXPLAIN QUERY PLAN ${SQL_PAGE_BEFORE}`, [1, 1, 1]);
+    const detail = plan.map((row) => String(row.detail)).join('; ');
+    expect(detail).toMatch(/USING INDEX calc_history_timestamp/);
+    expect(detail).not.toMatch(/TEMP B-TREE/);
+  });
+});
+
+describe('removing rows', () => {
+  async function providerWith(...answers: string[]) {
+    const ready = await readyProvider();
+    for (const [i, answer] of answers.entries())
+      await insertAt(ready.sqlite, 1000 + i, expressionOf(String(i)), answer);
+    return ready;
+  }
+  const answersIn = async (sqlite: ScriptedSqlite) =>
+    (await (await sqlite.raw()).execute('SELECT answer FROM calc_history ORDER BY timestamp')).map(
+      (r) => r.answer,
+    );
+
+  it('deletes the one row asked for, and a restore puts it back in its place with its time', async () => {
+    const { provider, sqlite } = await providerWith('a', 'b', 'c');
+    const page = await provider.getHistory(0, 5);
+    const middle = page.find((e) => e.answer === 'b')!;
+
+    await provider.deleteEntry(middle);
+    expect(await answersIn(sqlite)).toEqual(['a', 'c']);
+
+    await provider.restoreEntry(middle);
+    const again = await provider.getHistory(0, 5);
+    expect(again.map((e) => [e.answer, e.timestamp, e.id, e.expression.dumps()])).toEqual(
+      page.map((e) => [e.answer, e.timestamp, e.id, e.expression.dumps()]),
+    );
+  });
+
+  it('clears every row, and new results are stored afterwards', async () => {
+    const { provider, sqlite } = await providerWith('a', 'b');
+    await provider.clear();
+    expect(await answersIn(sqlite)).toEqual([]);
+    provider.pushHistory(expressionOf('2'), '2');
+    await expect.poll(() => answersIn(sqlite)).toEqual(['2']);
+  });
+
+  it('tells listeners once per change, after it has reached the database, until they stop listening', async () => {
+    const { provider, sqlite } = await providerWith('a', 'b');
+    const [newest] = await provider.getHistory(0, 1);
+    const listener = vi.fn();
+    const stop = provider.onChange(listener);
+    const removing = provider.deleteEntry(newest!);
+    expect(listener).not.toHaveBeenCalled();
+    await removing;
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await answersIn(sqlite)).toEqual(['a']);
+    await provider.restoreEntry(newest!);
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
+    await provider.clear();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes a failed delete on to the caller and tells nobody', async () => {
+    const { provider, sqlite } = await providerWith('a');
+    const [entry] = await provider.getHistory(0, 1);
+    sqlite.failing.set(SQL_DELETE, new Error('database is locked'));
+    const listener = vi.fn();
+    provider.onChange(listener);
+    await expect(provider.deleteEntry(entry!)).rejects.toThrow('database is locked');
+    expect(listener).not.toHaveBeenCalled();
+    expect(await answersIn(sqlite)).toEqual(['a']);
+  });
+
+  it('does nothing while the database is not open', async () => {
+    const sqlite = new ScriptedSqlite();
+    sqlite.openError = new Error('no handle');
+    const provider = new HistoryProvider(sqlite);
+    await settle();
+    await provider.clear();
+    await provider.deleteEntry({ str_expression: '1', expression: expressionOf('1'), answer: '1', id: 1 });
+    expect(sqlite.statements).toEqual([]);
+  });
 });

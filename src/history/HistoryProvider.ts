@@ -1,6 +1,9 @@
 /*
- * The owner of the history database: one table of (timestamp, expression, answer) rows that only ever
- * grows. Opening completes some time after construction and results may arrive before it.
+ * The owner of the history database: one table of (timestamp, expression, answer) rows. Rows are added
+ * by results and removed only by the user, one at a time (which an undo can put back, with its own
+ * rowid, so it returns to its place) or all at once; `onChange` listeners hear of every removal and
+ * restoration, so that the recent lines follow. Opening completes some time after construction and
+ * results may arrive before it.
  *
  * States: opening (`db` unset, readiness pending) → creating the table (`db` set) → ready, or → table
  * creation failed (readiness rejected, never reported further); or opening failed (`db` unset, readiness
@@ -16,11 +19,15 @@
  * logged once and left out of every later page statement of this run, and its page is read again: it
  * never shortens a page (a short page ends the list) nor hides the rows around it.
  * Watchers hear when results wait for a database held elsewhere, and how each write went.
+ *
+ * `getHistoryBefore` reads the page after a given row by its key (time, rowid) instead of an offset: the
+ * index holds the rowid too, so a page deep in the table costs what the newest page costs, and rows
+ * removed in between shift nothing.
  */
 import type { Expression } from '../core/expression';
 import { debugLog, logJoined, logUserContent, logValue } from '../platform/log';
 import { DatabaseBusyError } from '../platform/services';
-import type { SqliteDatabase, SqliteService, SqlRow } from '../platform/services';
+import type { SqliteDatabase, SqliteService, SqlRow, SqlValue } from '../platform/services';
 import { MAX_EXPRESSION_CHARS, parseExpression } from '../storage/storedExpression';
 import type { HistoryEntry } from './historyEntry';
 
@@ -45,8 +52,15 @@ const PAGE_COLUMNS =
   ` CASE WHEN length(expression) <= ${MAX_EXPRESSION_CHARS} THEN expression END AS expression,` +
   ` CASE WHEN length(answer) <= ${MAX_ANSWER_CHARS} THEN answer END AS answer,` +
   ` length(answer) > ${MAX_ANSWER_CHARS} AS answer_too_long`;
-const PAGE_ORDER = 'ORDER BY timestamp DESC LIMIT ? OFFSET ?';
+const PAGE_ORDER = 'ORDER BY timestamp DESC, rowid DESC LIMIT ? OFFSET ?';
 export const SQL_PAGE = `SELECT ${PAGE_COLUMNS} FROM calc_history ${PAGE_ORDER}`;
+const AFTER_KEY = '(timestamp, rowid) < (?, ?)';
+const KEYED_ORDER = 'ORDER BY timestamp DESC, rowid DESC LIMIT ?';
+export const SQL_PAGE_BEFORE = `SELECT ${PAGE_COLUMNS} FROM calc_history WHERE ${AFTER_KEY} ${KEYED_ORDER}`;
+export const SQL_DELETE = 'DELETE FROM calc_history WHERE rowid = ?';
+export const SQL_RESTORE =
+  'INSERT INTO calc_history(rowid, timestamp, expression, answer) VALUES (?, ?, ?, ?)';
+export const SQL_CLEAR = 'DELETE FROM calc_history';
 
 export const LOG_NOT_INITIALIZED = 'pushHistory: SQLite is not initialized';
 export const LOG_PUSH_ERROR = 'Error Pushing History: ';
@@ -59,6 +73,12 @@ export type HistoryEvent =
   | 'elsewhere' // a result waits because another tab holds the database
   | 'saved' // a result was written
   | 'failed'; // a result could not be written
+
+/** Where a page read by `getHistoryBefore` starts: just after (older than) this row. */
+export interface HistoryKey {
+  readonly timestamp: number;
+  readonly id: number;
+}
 
 interface PendingResult {
   expression: Expression;
@@ -79,6 +99,11 @@ export class HistoryProvider {
   private readonly watchers = new Set<(event: HistoryEvent) => void>();
   /** Rows found not to load, by rowid; the page statement leaves them out. */
   private readonly unloadable = new Set<number>();
+  private readonly changeListeners = new Set<() => void>();
+  /** Completes when opening has ended for now: the table is ready, or there is none to read this moment. */
+  readonly settled: Promise<void>;
+  private isSettled = false;
+  private settle!: () => void;
 
   constructor(private readonly sqlite: SqliteService) {
     let succeed!: () => void;
@@ -89,6 +114,10 @@ export class HistoryProvider {
     });
     // A failed table creation has already been logged; nobody else is told.
     this.db_ready_promise.catch(() => undefined);
+    this.settled = new Promise<void>((resolve) => (this.settle = resolve)).then(() => {
+      this.isSettled = true;
+    });
+    this.db_ready_promise.then(this.settle, this.settle);
     this.db_ready_promise.then(
       () => this.becameReady(),
       () => undefined,
@@ -108,6 +137,7 @@ export class HistoryProvider {
       },
       (error: unknown) => {
         logValue(error);
+        this.settle();
         if (!(error instanceof DatabaseBusyError)) return;
         this.heldElsewhere = true;
         this.relay = error.relay;
@@ -166,11 +196,67 @@ export class HistoryProvider {
   }
 
   /** A page of rows, skipping the `offset` newest readable ones, oldest first. */
-  async getHistory(offset: number, count: number): Promise<HistoryEntry[]> {
+  getHistory(offset: number, count: number): Promise<HistoryEntry[]> {
+    return this.readPage('', PAGE_ORDER, [count, offset]);
+  }
+
+  /** Up to `count` readable rows older than `after` (from the newest without it), oldest first. */
+  getHistoryBefore(after: HistoryKey | undefined, count: number): Promise<HistoryEntry[]> {
+    if (!after) return this.getHistory(0, count);
+    return this.readPage(AFTER_KEY, KEYED_ORDER, [after.timestamp, after.id, count]);
+  }
+
+  /** Whether opening has ended for now (see `settled`); until then an empty page says nothing. */
+  hasSettled(): boolean {
+    return this.isSettled;
+  }
+
+  /** Removes one row read earlier; completes once it is gone from the database. */
+  async deleteEntry(entry: HistoryEntry): Promise<void> {
+    if (!this.db || entry.id === undefined) return;
+    await this.db.execute(SQL_DELETE, [entry.id]);
+    this.changed();
+  }
+
+  /** Puts a removed row back where it was: same time, same rowid. */
+  async restoreEntry(entry: HistoryEntry): Promise<void> {
+    if (!this.db || entry.id === undefined) return;
+    await this.db.execute(SQL_RESTORE, [
+      entry.id,
+      entry.timestamp ?? null,
+      entry.expression.dumps(),
+      entry.answer,
+    ]);
+    this.changed();
+  }
+
+  /** Removes every row. */
+  async clear(): Promise<void> {
+    if (!this.db) return;
+    await this.db.execute(SQL_CLEAR);
+    this.changed();
+  }
+
+  /** Hears of every row removed or put back; returns the function that stops listening. */
+  onChange(listener: () => void): () => void {
+    const own = (): void => listener();
+    this.changeListeners.add(own);
+    return () => this.changeListeners.delete(own);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  /**
+   * One page: the rows matching `where`, in `order` with its parameters. A row that does not load is
+   * left out from then on and the page read again, so that it never shortens a page.
+   */
+  private async readPage(where: string, order: string, params: readonly SqlValue[]): Promise<HistoryEntry[]> {
     const db = this.db;
     if (!db) return [];
     for (;;) {
-      const rows = await db.execute(this.pageStatement(), [count, offset]);
+      const rows = await db.execute(this.pageStatement(where, order), params);
       debugLog(LOG_ROWS_READ, rows.length);
       const entries: HistoryEntry[] = [];
       let complete = true;
@@ -192,10 +278,13 @@ export class HistoryProvider {
     }
   }
 
-  private pageStatement(): string {
-    if (this.unloadable.size === 0) return SQL_PAGE;
-    const excluded = [...this.unloadable].join(', ');
-    return `SELECT ${PAGE_COLUMNS} FROM calc_history WHERE rowid NOT IN (${excluded}) ${PAGE_ORDER}`;
+  private pageStatement(where: string, order: string): string {
+    const conditions = [
+      where,
+      this.unloadable.size === 0 ? '' : `rowid NOT IN (${[...this.unloadable].join(', ')})`,
+    ];
+    const filter = conditions.filter(Boolean).join(' AND ');
+    return `SELECT ${PAGE_COLUMNS} FROM calc_history ${filter ? `WHERE ${filter} ` : ''}${order}`;
   }
 
   private becameReady(): void {
@@ -238,5 +327,6 @@ function toEntry(row: SqlRow): HistoryEntry | undefined {
     answer: String(row.answer ?? ''),
   };
   if (typeof row.timestamp === 'number') entry.timestamp = row.timestamp;
+  if (typeof row.row_id === 'number') entry.id = row.row_id;
   return entry;
 }

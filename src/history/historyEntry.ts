@@ -7,4 +7,6 @@ export interface HistoryEntry {
   answer: string;
   /** Unix time in whole seconds; present for rows read from the database. */
   timestamp?: number;
+  /** The row's rowid; present for rows read from the database. */
+  id?: number;
 }

@@ -2,16 +2,19 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useStore } from '../../lib/useStore';
 import type { Expression } from '../../core/expression';
+import type { HistoryEntry } from '../../history/historyEntry';
 import { logJoined } from '../../platform/log';
 import type { NavController } from '../../platform/services';
 import type { HistoryParams } from './historyParams';
-import { HistoryList } from './historyList';
+import { HistoryList, type RemovedRow } from './historyList';
+import { HistoryRows } from './HistoryRows';
 import './history.css';
 
 export const TITLE = 'history';
 export const LOG_LOAD_FAILED = 'Error loading expression: ';
-/** How far below the visible rows the next page is already read. */
-const PRELOAD_MARGIN = '600px';
+export const EMPTY_TEXT = 'No calculations yet';
+/** How long a deleted row can be brought back. */
+export const UNDO_MS = 5000;
 
 export interface HistoryPageProps {
   nav: Pick<NavController, 'pop'>;
@@ -20,67 +23,154 @@ export interface HistoryPageProps {
   actions?: ComponentChildren;
 }
 
-/**
- * The history screen: past results newest first, read page by page as the user scrolls towards the end
- * of the list (a sentinel below the last row asks for the next page when it comes near the view). A tap
- * loads the row's expression into the calculator and returns to the home screen once it is loaded.
- */
-export function HistoryPage({ nav, params, actions }: HistoryPageProps) {
+function useRows(params: HistoryParams): HistoryList {
   const [rows] = useState(() => new HistoryList(params.historyProvider));
   useStore(rows.subscribe, rows.getVersion);
-  const list = useRef<HTMLDivElement>(null);
-  const sentinel = useRef<HTMLDivElement>(null);
-
   useEffect(() => {
-    const target = sentinel.current;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) rows.loadMore();
-      },
-      { root: list.current, rootMargin: `0px 0px ${PRELOAD_MARGIN} 0px` },
-    );
-    // Observing afresh reports the sentinel's current state, so a page that still leaves it in view
-    // asks for the next one (an observer alone reports only changes).
-    const reobserve = (): void => {
-      if (!target) return;
-      observer.unobserve(target);
-      observer.observe(target);
-    };
-    const unsubscribe = rows.subscribe(reobserve);
     rows.start();
-    reobserve();
-    return () => {
-      unsubscribe();
-      observer.disconnect();
-      rows.stop();
-    };
+    return () => rows.stop();
   }, [rows]);
+  return rows;
+}
 
-  const onExprTap = (expression: Expression): void => {
+/** The last deletion, undoable for `UNDO_MS`; a new deletion makes the one before final. */
+function useUndo(pager: HistoryList) {
+  const [removed, setRemoved] = useState<RemovedRow | undefined>(undefined);
+  useEffect(() => {
+    if (!removed) return;
+    const timer = setTimeout(() => setRemoved(undefined), UNDO_MS);
+    return () => clearTimeout(timer);
+  }, [removed]);
+  return {
+    removed,
+    remove: (entry: HistoryEntry) => setRemoved(pager.remove(entry)),
+    undo: () => {
+      if (removed) pager.restore(removed);
+      setRemoved(undefined);
+    },
+    forget: () => setRemoved(undefined),
+  };
+}
+
+/**
+ * The history screen: past results newest first under a heading per day, read page by page as the list
+ * scrolls. A tap loads the row's expression into the calculator and returns to the home screen once it
+ * is loaded; a long press or a swipe offers the row's delete button, and a deletion can be undone for a
+ * few seconds. "Clear" empties the history after a confirmation. Escape goes back.
+ */
+export function HistoryPage({ nav, params, actions }: HistoryPageProps) {
+  const pager = useRows(params);
+  const undo = useUndo(pager);
+  const [revealed, setRevealed] = useState<HistoryEntry | undefined>(undefined);
+  const [confirming, setConfirming] = useState(false);
+  const back = useRef<HTMLButtonElement>(null);
+  const cancel = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => back.current?.focus(), []);
+  useEffect(() => {
+    if (confirming) cancel.current?.focus();
+  }, [confirming]);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      if (confirming) setConfirming(false);
+      else if (revealed) setRevealed(undefined);
+      else nav.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [nav, confirming, revealed]);
+
+  const onTap = (entry: HistoryEntry): void => {
+    if (revealed) {
+      setRevealed(undefined);
+      return;
+    }
+    load(entry.expression);
+  };
+  const load = (expression: Expression): void => {
     params.loadExprCallback(expression).then(
       () => nav.pop(),
       (error: unknown) => logJoined(LOG_LOAD_FAILED, error),
     );
   };
+  const empty = pager.loaded && pager.complete && pager.recent_expressions.length === 0;
 
   return (
     <div class="page-history">
-      <header class="navbar">
-        <button type="button" class="back" aria-label="back" onClick={() => nav.pop()}>
+      <header class="navbar" inert={confirming}>
+        <button type="button" class="back" aria-label="back" ref={back} onClick={() => nav.pop()}>
           <span aria-hidden="true">‹</span>
         </button>
         <h1>{TITLE}</h1>
         {actions}
+        <button
+          type="button"
+          class="clear-history"
+          data-action="clear-history"
+          aria-label="Clear all history"
+          disabled={empty}
+          onClick={() => setConfirming(true)}
+        >
+          Clear
+        </button>
       </header>
-      <div class="history-list" ref={list}>
-        {rows.recent_expressions.map((entry, i) => (
-          <button key={i} type="button" class="history-row" onClick={() => onExprTap(entry.expression)}>
-            <span class="history-expression">{entry.str_expression}</span>
-            <span class="history-answer">{`= ${entry.answer}`}</span>
-          </button>
-        ))}
-        <div class="history-sentinel" ref={sentinel} hidden={rows.complete} />
+      {empty ? (
+        <p class="history-empty">{EMPTY_TEXT}</p>
+      ) : (
+        <div class="history-body" inert={confirming}>
+          <HistoryRows
+            pager={pager}
+            revealed={revealed}
+            onReveal={setRevealed}
+            onTap={onTap}
+            onDelete={(entry) => {
+              setRevealed(undefined);
+              undo.remove(entry);
+            }}
+          />
+        </div>
+      )}
+      <div class="history-toast toast" role="status">
+        {undo.removed && (
+          <>
+            <span>Deleted</span>
+            <button type="button" data-action="undo" onClick={undo.undo}>
+              Undo
+            </button>
+          </>
+        )}
       </div>
+      {confirming && (
+        <div
+          class="history-confirm"
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby="history-confirm-text"
+        >
+          <div class="history-confirm-box">
+            <p id="history-confirm-text">Delete every calculation in the history?</p>
+            <div class="history-confirm-actions">
+              <button type="button" data-action="cancel" ref={cancel} onClick={() => setConfirming(false)}>
+                Cancel
+              </button>
+              <button
+                type="button"
+                data-action="confirm"
+                class="destructive"
+                onClick={() => {
+                  setConfirming(false);
+                  undo.forget();
+                  pager.clear();
+                }}
+              >
+                Clear all
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
     </div>
   );
 }

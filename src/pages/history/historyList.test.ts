@@ -4,7 +4,13 @@ import type { HistoryEntry } from '../../history/historyEntry';
 import { DB_LOCATION, DB_NAME, HistoryProvider } from '../../history/HistoryProvider';
 import { NodeSqlite } from '../../platform/sqliteNode';
 import { settle } from '../../../test/async';
-import { HISTORY_BATCH_SIZE, HistoryList, LOG_READ_FAILED, type HistorySource } from './historyList';
+import {
+  HISTORY_BATCH_SIZE,
+  HistoryList,
+  LOG_READ_FAILED,
+  LOG_WRITE_FAILED,
+  type HistorySource,
+} from './historyList';
 
 /** A ready provider over a real in-memory table holding rows answered "1" … "count", "count" the newest. */
 async function providerWithRows(count: number): Promise<HistoryProvider> {
@@ -30,17 +36,29 @@ const descending = (from: number, to: number) =>
 
 /** A source whose reads the test completes by hand, in any order. */
 function manualSource() {
-  const reads: { offset: number; resolve: (page: HistoryEntry[]) => void; reject: (e: Error) => void }[] = [];
+  const reads: {
+    after: number | undefined;
+    resolve: (page: HistoryEntry[]) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const writes: { kind: string; fail: (e: Error) => void }[] = [];
+  const written = (kind: string) => (): Promise<void> =>
+    new Promise<void>((_resolve, reject) => writes.push({ kind, fail: reject }));
   let ready: () => void = () => {};
   const source: HistorySource = {
     afterReady(callback) {
       callback();
       ready = callback;
     },
-    getHistory: (offset) =>
-      new Promise<HistoryEntry[]>((resolve, reject) => reads.push({ offset, resolve, reject })),
+    settled: Promise.resolve(),
+    hasSettled: () => true,
+    getHistoryBefore: (after) =>
+      new Promise<HistoryEntry[]>((resolve, reject) => reads.push({ after: after?.id, resolve, reject })),
+    deleteEntry: written('delete'),
+    restoreEntry: written('restore'),
+    clear: () => written('clear')(),
   };
-  return { source, reads, becomeReady: () => ready() };
+  return { source, reads, writes, becomeReady: () => ready() };
 }
 
 const entry = (answer: string): HistoryEntry => ({
@@ -86,7 +104,7 @@ describe('HistoryList reading pages', () => {
     pager.start();
     pager.loadMore();
     pager.loadMore();
-    expect(reads.map((r) => r.offset)).toEqual([0]);
+    expect(reads.map((r) => r.after)).toEqual([undefined]);
   });
 });
 
@@ -136,11 +154,96 @@ describe('HistoryList failures and absence', () => {
     expect(pager.complete).toBe(true);
   });
 
+  it('does not call the list loaded from an empty page read while the database is still opening', async () => {
+    let finishOpening!: () => void;
+    let settled = false;
+    const { source, reads } = manualSource();
+    const pager = new HistoryList({
+      ...source,
+      settled: new Promise<void>((resolve) => (finishOpening = resolve)).then(() => void (settled = true)),
+      hasSettled: () => settled,
+    });
+    pager.start();
+    reads[0]!.resolve([]);
+    await settle();
+    expect(pager.loaded).toBe(false);
+    // Opening fails: no read follows, but the list is now known to be empty.
+    finishOpening();
+    await settle();
+    expect([pager.loaded, pager.complete, answers(pager)]).toEqual([true, true, []]);
+  });
+
   it('shows an empty, complete list without a provider', () => {
     const pager = new HistoryList(undefined);
     pager.start();
     pager.loadMore();
     expect(pager.recent_expressions).toEqual([]);
     expect(pager.complete).toBe(true);
+  });
+});
+
+describe('HistoryList removing rows', () => {
+  const dbAnswers = async (provider: HistoryProvider) =>
+    (await provider.getHistory(0, 1000)).map((e) => e.answer).reverse();
+
+  it('deletes a row from the list and the table, and an undo puts it back in both', async () => {
+    const provider = await providerWithRows(5);
+    const pager = new HistoryList(provider);
+    pager.start();
+    await settle();
+    const third = pager.recent_expressions[2]!;
+
+    const removed = pager.remove(third)!;
+    expect(answers(pager)).toEqual(['5', '4', '2', '1']);
+    await settle();
+    expect(await dbAnswers(provider)).toEqual(['5', '4', '2', '1']);
+
+    pager.restore(removed);
+    expect(answers(pager)).toEqual(['5', '4', '3', '2', '1']);
+    await settle();
+    expect(await dbAnswers(provider)).toEqual(['5', '4', '3', '2', '1']);
+  });
+
+  it('reads the next page from the right row after rows above it were deleted', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const pager = new HistoryList(await providerWithRows(7), 3);
+    pager.start();
+    await settle();
+    pager.remove(pager.recent_expressions[0]!);
+    pager.remove(pager.recent_expressions[0]!);
+    await settle();
+    pager.loadMore();
+    await settle();
+    expect(answers(pager)).toEqual(['5', '4', '3', '2']);
+  });
+
+  it('clears the list and the table for good', async () => {
+    const provider = await providerWithRows(4);
+    const pager = new HistoryList(provider, 2);
+    pager.start();
+    await settle();
+    pager.clear();
+    pager.loadMore();
+    await settle();
+    expect(answers(pager)).toEqual([]);
+    expect(pager.complete).toBe(true);
+    expect(await dbAnswers(provider)).toEqual([]);
+  });
+
+  it('logs a failed delete and reads the list afresh, so it shows what is stored', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { source, reads, writes } = manualSource();
+    const pager = new HistoryList(source);
+    pager.start();
+    reads[0]!.resolve([entry('b'), entry('a')]);
+    await settle();
+    pager.remove(pager.recent_expressions[0]!);
+    expect(answers(pager)).toEqual(['b']);
+    writes[0]!.fail(new Error('database is locked'));
+    await settle();
+    expect(log).toHaveBeenCalledWith(LOG_WRITE_FAILED + 'database is locked');
+    reads[1]!.resolve([entry('b'), entry('a')]);
+    await settle();
+    expect(answers(pager)).toEqual(['a', 'b']);
   });
 });

@@ -1,12 +1,17 @@
 /*
  * The rows of the history screen, newest first, read from the history database in batches of
- * `HISTORY_BATCH_SIZE` as the user scrolls, so that a table of any size opens at once. `getHistory` gives
+ * `HISTORY_BATCH_SIZE` as the user scrolls, so that a table of any size opens at once. Each batch is read
+ * from just after the oldest row held (by its time and rowid, not by an offset), so a batch costs the same
+ * deep in the table as at its top and a row deleted meanwhile shifts nothing. `getHistoryBefore` gives
  * each batch oldest first; batches are reversed and appended. A short batch means the table is exhausted.
  *
  * The provider runs `afterReady` work at once while its database is still opening (yielding provisional
  * rows) and again once it is ready: every run starts the list afresh, and a read begun before a restart
  * is dropped when it completes. A failed read is logged and ends the list. Without a provider the list is
  * empty and complete.
+ *
+ * Removing a row takes it off the list at once and out of the database after; `restore` puts it back at
+ * the place it had. A failed write is logged and the list is read afresh, so it shows what is stored.
  */
 import type { HistoryEntry } from '../../history/historyEntry';
 import type { HistoryProvider } from '../../history/HistoryProvider';
@@ -15,16 +20,30 @@ import { logJoined } from '../../platform/log';
 
 export const HISTORY_BATCH_SIZE = 50;
 export const LOG_READ_FAILED = 'Error fetching history: ';
+export const LOG_WRITE_FAILED = 'Error changing history: ';
 
-export type HistorySource = Pick<HistoryProvider, 'afterReady' | 'getHistory'>;
+export type HistorySource = Pick<
+  HistoryProvider,
+  'afterReady' | 'getHistoryBefore' | 'deleteEntry' | 'restoreEntry' | 'clear' | 'settled' | 'hasSettled'
+>;
+
+/** A row taken off the list, with the place it had, for an undo. */
+export interface RemovedRow {
+  readonly entry: HistoryEntry;
+  readonly index: number;
+}
 
 export class HistoryList {
   /** The rows shown, newest first. */
   recent_expressions: HistoryEntry[] = [];
   complete: boolean;
+  /**
+   * False until the first batch read since the database opened (or failed to) has arrived or failed, so
+   * that an empty list while it is still opening is not taken for an empty history.
+   */
+  loaded: boolean;
   private loading = false;
   private generation = 0;
-  private offset = 0;
   private stopped = false;
   private readonly listeners = new Listeners();
   private version = 0;
@@ -34,6 +53,7 @@ export class HistoryList {
     private readonly batchSize = HISTORY_BATCH_SIZE,
   ) {
     this.complete = source === undefined;
+    this.loaded = source === undefined;
   }
 
   /** Bound, so that a view binding can hand it on as it is. */
@@ -43,7 +63,14 @@ export class HistoryList {
   readonly getVersion = (): number => this.version;
 
   start(): void {
-    this.source?.afterReady(() => this.restart());
+    const source = this.source;
+    if (!source) return;
+    source.afterReady(() => this.restart());
+    void source.settled.then(() => {
+      if (this.stopped || this.loaded || this.loading) return;
+      this.loaded = true;
+      this.notify();
+    });
   }
 
   /** The screen is gone: reads still under way are dropped, none is started. */
@@ -57,33 +84,79 @@ export class HistoryList {
     const source = this.source;
     if (!source || this.loading || this.complete || this.stopped) return;
     const generation = this.generation;
+    const oldest = this.recent_expressions.at(-1);
+    const after =
+      oldest?.id !== undefined && oldest.timestamp !== undefined
+        ? { id: oldest.id, timestamp: oldest.timestamp }
+        : undefined;
     this.loading = true;
-    source.getHistory(this.offset, this.batchSize).then(
+    source.getHistoryBefore(after, this.batchSize).then(
       (batch) => {
         if (generation !== this.generation) return;
-        this.recent_expressions.push(...[...batch].reverse());
-        this.offset += batch.length;
+        for (let i = batch.length - 1; i >= 0; i--) this.recent_expressions.push(batch[i]!);
         this.complete = batch.length < this.batchSize;
-        this.loading = false;
-        this.notify();
+        this.finishRead();
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
         logJoined(LOG_READ_FAILED, error);
         this.complete = true;
-        this.loading = false;
-        this.notify();
+        this.finishRead();
       },
     );
+  }
+
+  /** Takes a row off the list and out of the database; returns what an undo needs. */
+  remove(entry: HistoryEntry): RemovedRow | undefined {
+    const index = this.recent_expressions.indexOf(entry);
+    if (!this.source || index < 0) return undefined;
+    this.recent_expressions.splice(index, 1);
+    this.notify();
+    this.write(this.source.deleteEntry(entry));
+    return { entry, index };
+  }
+
+  /** Puts a removed row back in its place, on the list and in the database. */
+  restore({ entry, index }: RemovedRow): void {
+    if (!this.source) return;
+    const rows = this.recent_expressions;
+    rows.splice(Math.min(index, rows.length), 0, entry);
+    this.notify();
+    this.write(this.source.restoreEntry(entry));
+  }
+
+  /** Empties the list and the database. */
+  clear(): void {
+    if (!this.source) return;
+    this.generation++;
+    this.recent_expressions = [];
+    this.complete = true;
+    this.loading = false;
+    this.loaded = true;
+    this.notify();
+    this.write(this.source.clear());
+  }
+
+  private write(done: Promise<void>): void {
+    done.catch((error: unknown) => {
+      logJoined(LOG_WRITE_FAILED, error);
+      this.restart();
+    });
+  }
+
+  private finishRead(): void {
+    this.loading = false;
+    this.loaded = this.source?.hasSettled() ?? true;
+    this.notify();
   }
 
   private restart(): void {
     if (this.stopped) return;
     this.generation++;
     this.recent_expressions = [];
-    this.offset = 0;
     this.complete = false;
     this.loading = false;
+    this.loaded = false;
     this.notify();
     this.loadMore();
   }

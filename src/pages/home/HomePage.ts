@@ -453,6 +453,8 @@ export class HomePage {
     this.history = history;
     history.watch((event) => this.notices.historyEvent(event));
     history.afterReady(() => this.initHistory());
+    // Rows deleted on the history screen leave the recent lines too.
+    history.onChange(() => this.initHistory());
     for (const [expression, answer] of this.unrecorded.splice(0)) this.recordHistory(expression, answer);
     this.platform.onPause(() => {
       debugLog('[INFO] App paused');

@@ -3,6 +3,7 @@ import { memo } from 'preact/compat';
 import { useCallback, useEffect } from 'preact/hooks';
 import type { HomePage } from './HomePage';
 import { ACTIONS, KEYPAD, type PadAction } from './controls';
+import { labelInName } from './labelInName';
 import { CatalogKey } from './Panel';
 
 const BACKSPACE_ICON = (
@@ -57,7 +58,7 @@ function ActionKey({ home, action }: { home: HomePage; action: PadAction }) {
       type="button"
       class={def.destructive ? 'key btn-symbol destructive' : 'key btn-symbol'}
       data-action={action}
-      aria-label={def.spoken}
+      aria-label={labelInName(def.face, def.spoken)}
       {...handlers}
     >
       {action === 'backspace' ? BACKSPACE_ICON : <span class="label">{def.face}</span>}

@@ -3,6 +3,7 @@ import type { ButtonCatalog, ButtonDef } from '../../core/buttons';
 import { plain } from '../../core/label';
 import { TAB_ORDER, TABS, type Tab } from './controls';
 import { KeyLabel } from './KeyLabel';
+import { faceText, labelInName } from './labelInName';
 
 export interface TabRowProps {
   current: Tab;
@@ -19,7 +20,7 @@ export const TabRow = memo(function TabRow({ current, onSelect }: TabRowProps) {
           type="button"
           role="tab"
           aria-selected={tab === current}
-          aria-label={TABS[tab].spoken}
+          aria-label={labelInName(TABS[tab].label, TABS[tab].spoken)}
           data-tab={tab}
           class={tab === current ? 'tab btn-word curtab' : 'tab btn-word'}
           onClick={() => onSelect(tab)}
@@ -41,15 +42,16 @@ export interface CatalogKeyProps {
 export function CatalogKey({ name, def, onPress }: CatalogKeyProps) {
   // An empty label size class is the largest, plain size.
   const size = def?.class || 'btn-plain';
+  const label = def?.html ?? [plain(name)];
   return (
     <button
       type="button"
       class={`key ${size}`}
       data-key={name}
-      aria-label={def?.spoken ?? name}
+      aria-label={labelInName(faceText(label), def?.spoken ?? name)}
       onClick={() => onPress(name)}
     >
-      <KeyLabel label={def?.html ?? [plain(name)]} />
+      <KeyLabel label={label} />
     </button>
   );
 }

@@ -1,0 +1,220 @@
+/*
+ * Both screens at four window sizes in both colour schemes: touch targets, nothing outside the window or
+ * the safe area, the smallest text, and an axe-core audit (injected into the page) with no serious or
+ * critical finding. Safe-area insets are emulated through the DevTools protocol, as a notch and a home
+ * indicator would set them.
+ */
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, evaluateAll, openHistory, startApp, type App } from './harness';
+
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const TOUCH_TARGET = 44;
+const MIN_TEXT = 14;
+const MIN_MARK = 9;
+const MIN_FLAGS = 11;
+
+const SIZES = [
+  { label: 'phone', viewport: PHONE, landscape: false },
+  { label: 'small phone', viewport: { width: 320, height: 568 }, landscape: false },
+  { label: 'landscape phone', viewport: { width: 844, height: 390 }, landscape: true },
+  { label: 'desktop', viewport: DESKTOP, landscape: true },
+] as const;
+const SCHEMES = ['light', 'dark'] as const;
+
+interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+async function openIn(
+  viewport: { width: number; height: number },
+  scheme: (typeof SCHEMES)[number],
+): Promise<Page> {
+  const page = await app.open(viewport);
+  await page.emulateMedia({ colorScheme: scheme });
+  return page;
+}
+
+async function setInsets(page: Page, insets: Insets): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/** Boxes of visible buttons and of every element that holds text of its own, with their text sizes. */
+function drawn(page: Page, root: string) {
+  return page.$eval(root, (rootEl) => {
+    const out: {
+      what: string;
+      kind: 'mark' | 'flags' | 'text' | 'button';
+      size: number;
+      x: number;
+      y: number;
+      right: number;
+      bottom: number;
+    }[] = [];
+    for (const el of rootEl.querySelectorAll<HTMLElement>('*')) {
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      const isButton = el instanceof HTMLButtonElement;
+      if (!ownText && !isButton) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // Text scrolled or wrapped out of its clipping box is not drawn; judge the box that clips it.
+      const clip = el.closest('.recent, .answer, .expression, .history-list');
+      if (clip && clip !== el) {
+        const c = clip.getBoundingClientRect();
+        if (r.right <= c.left || r.left >= c.right || r.bottom <= c.top || r.top >= c.bottom) continue;
+      }
+      const kind =
+        isButton && !ownText
+          ? 'button'
+          : el.closest('.raised, .lowered, .prefix')
+            ? 'mark'
+            : el.closest('.flags')
+              ? 'flags'
+              : 'text';
+      out.push({
+        what: `${el.className || el.tagName}: ${el.textContent?.slice(0, 20)}`,
+        kind,
+        size: parseFloat(getComputedStyle(el).fontSize),
+        x: r.left,
+        y: r.top,
+        right: r.right,
+        bottom: r.bottom,
+      });
+    }
+    return out;
+  });
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE_SOURCE });
+  const results = await page.evaluate(() =>
+    (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: Document,
+          ): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe.run(document),
+  );
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** A home screen with results, an error-free answer and grey placeholders in the strip. */
+async function withContent(page: Page): Promise<void> {
+  await evaluateAll(page, ['12*34.5', '2^10', '1/7', '99-1']);
+  await page.click('button[data-tab="trig"]');
+  await page.click('.page-home button[data-key="sin"]');
+  await page.mouse.move(0, 0);
+}
+
+describe.each(SIZES)('the $label', ({ viewport, landscape }) => {
+  describe.each(SCHEMES)('in the %s scheme', (scheme) => {
+    it('keeps keys and tabs at touch size, everything in the window and text above the minimum', async () => {
+      const page = await openIn(viewport, scheme);
+      await withContent(page);
+      const items = await drawn(page, '.page-home');
+      const outside = items.filter(
+        (i) => i.x < -0.5 || i.y < -0.5 || i.right > viewport.width + 0.5 || i.bottom > viewport.height + 0.5,
+      );
+      expect(outside).toEqual([]);
+      const small = items.filter(
+        (i) =>
+          i.kind !== 'button' &&
+          i.size < (i.kind === 'mark' ? MIN_MARK : i.kind === 'flags' ? MIN_FLAGS : MIN_TEXT),
+      );
+      expect(small).toEqual([]);
+      const keys = await page.$$eval('.page-home .key-area button', (els) =>
+        els.map((el) => el.getBoundingClientRect()).map((r) => ({ width: r.width, height: r.height })),
+      );
+      expect(keys).toHaveLength(5 + 18 + 24);
+      for (const k of keys) {
+        expect(k.width).toBeGreaterThanOrEqual(TOUCH_TARGET);
+        expect(k.height).toBeGreaterThanOrEqual(TOUCH_TARGET);
+      }
+      if (!landscape) {
+        const rows = await page.$$eval(
+          '.keypad button',
+          (els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().top))).size,
+        );
+        expect(rows).toBe(4);
+      }
+    });
+
+    it('passes the accessibility audit on both screens', async () => {
+      const page = await openIn(viewport, scheme);
+      await withContent(page);
+      expect(await seriousViolations(page)).toEqual([]);
+      await openHistory(page);
+      await page.locator('.history-row').first().waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+
+  it('keeps everything inside the safe area, with the background running under the insets', async () => {
+    const insets: Insets = landscape
+      ? { top: 0, right: 47, bottom: 21, left: 47 }
+      : { top: 47, right: 0, bottom: 34, left: 0 };
+    const page = await openIn(viewport, 'light');
+    await setInsets(page, insets);
+    await withContent(page);
+    const safe = {
+      left: insets.left,
+      top: insets.top,
+      right: viewport.width - insets.right,
+      bottom: viewport.height - insets.bottom,
+    };
+    const outsideSafe = (items: Awaited<ReturnType<typeof drawn>>) =>
+      items.filter(
+        (i) =>
+          i.x < safe.left - 0.5 ||
+          i.y < safe.top - 0.5 ||
+          i.right > safe.right + 0.5 ||
+          i.bottom > safe.bottom + 0.5,
+      );
+    expect(outsideSafe(await drawn(page, '.page-home'))).toEqual([]);
+    const page_ = await page.$eval('.page-home', (el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect([page_.x, page_.y, page_.width, page_.height]).toEqual([0, 0, viewport.width, viewport.height]);
+
+    await openHistory(page);
+    await page.locator('.history-row').first().waitFor();
+    expect(outsideSafe(await drawn(page, '.page-history'))).toEqual([]);
+  });
+});
+
+describe('the colour scheme', () => {
+  it('follows a change of the system setting while the app runs, on both screens', async () => {
+    const page = await openIn(PHONE, 'light');
+    const colours = () =>
+      page.evaluate(() =>
+        ['.display', '.keypad button[data-key="7"]', '.page-history']
+          .map((s) => document.querySelector(s))
+          .map((el) => (el ? getComputedStyle(el).backgroundColor : undefined)),
+      );
+    const light = await colours();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const dark = await colours();
+    expect(dark[0]).not.toBe(light[0]);
+    expect(dark[1]).not.toBe(light[1]);
+    await evaluateAll(page, ['1+1']);
+    await openHistory(page);
+    const historyDark = (await colours())[2];
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect((await colours())[2]).not.toBe(historyDark);
+    expect(await page.getAttribute('meta[name="theme-color"][media*="dark"]', 'content')).toBeTruthy();
+  });
+});
