@@ -12,6 +12,8 @@ const GREY = 'rgb(136, 136, 136)';
 const DARK_RED = 'rgb(136, 34, 34)';
 const BLUE = 'rgb(34, 34, 170)';
 const ERROR_RED = 'rgb(221, 0, 0)';
+/** The answer line's size in units of the column's base size. */
+const ANSWER_EM = 2;
 
 /** The symbol elements of the strip (the leading element excluded), with their classes and colours. */
 function strip(page: Page) {
@@ -34,7 +36,8 @@ const px = (value: string) => parseFloat(value);
 async function sizes(page: Page) {
   return page.evaluate(() => ({
     answer: getComputedStyle(document.querySelector('.answer')!).fontSize,
-    base: getComputedStyle(document.querySelector('.flags')!).fontSize,
+    base: getComputedStyle(document.querySelector('.column')!).fontSize,
+    expression: getComputedStyle(document.querySelector('.expression')!).fontSize,
     color: getComputedStyle(document.querySelector('.answer')!).color,
   }));
 }
@@ -168,7 +171,10 @@ describe('answer line', () => {
     const classes = (await page.getAttribute('.answer', 'class'))!.split(' ');
     expect(error.color).toBe(ERROR_RED);
     // A long message drops to the base size; a short one keeps the answer size.
-    expect(px(error.answer)).toBeCloseTo(px(error.base) * (classes.includes('error-long') ? 1 : 1.5), 1);
+    expect(px(error.answer)).toBeCloseTo(
+      px(error.base) * (classes.includes('error-long') ? 1 : ANSWER_EM),
+      1,
+    );
 
     await page.click(action('clear'));
     await tap(page, '1', '+', '1', '=');
@@ -176,7 +182,9 @@ describe('answer line', () => {
     const result = await sizes(page);
     expect(await page.getAttribute('.answer', 'class')).toBe('answer');
     expect(result.color).not.toBe(ERROR_RED);
-    expect(px(result.answer)).toBeCloseTo(px(result.base) * 1.5, 1);
+    expect(px(result.answer)).toBeCloseTo(px(result.base) * ANSWER_EM, 1);
+    // The answer reads first: clearly larger than the expression above it.
+    expect(px(result.answer)).toBeGreaterThan(1.4 * px(result.expression));
   });
 
   it('is a polite live region', async () => {
@@ -228,8 +236,9 @@ describe('tabs and panels', () => {
     for (const [selector, label] of [
       [action('backspace'), 'backspace'],
       [action('left'), 'move left'],
-      [action('clear'), 'clear'],
-      [tab('fav'), 'Favourites'],
+      // A face of letters is part of the name, so that the key answers to what it shows.
+      [action('clear'), 'C, clear'],
+      [tab('fav'), 'Fav, Favourites'],
     ] as const) {
       expect(await page.getAttribute(selector, 'aria-label')).toBe(label);
     }
