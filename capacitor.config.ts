@@ -11,6 +11,7 @@ const config: CapacitorConfig = {
       '@capacitor-community/sqlite',
       '@capacitor/app',
       '@capacitor/clipboard',
+      '@capacitor/haptics',
       '@capacitor/preferences',
       '@capacitor/splash-screen',
       '@capacitor/status-bar',
