@@ -1,6 +1,7 @@
 /*
  * History table timings on the Node engine (in memory) at a million rows: the newest page of five, a page
- * of 50 at offset 100 000 and one insert, each as the median of several runs, with and without the index
+ * of 50 at offset 100 000 (and the same page read by the key of the row above it, as the history screen
+ * reads it) and one insert, each as the median of several runs, with and without the index
  * on `timestamp`, printed side by side. The rows are loaded by one statement in one transaction with explicit timestamps
  * (several rows per second, as a busy user makes them). The page reads go through HistoryProvider, so they
  * include parsing the stored expressions; nothing here is a timed assertion.
@@ -80,6 +81,10 @@ describe('history table at a million rows (Node engine, in memory)', () => {
         const runs = withIndex ? RUNS : RUNS_NO_INDEX;
         const newestMs = await medianOfRuns(runs.newest, () => provider.getHistory(0, NEWEST_ROWS));
         const deepMs = await medianOfRuns(runs.deep, () => provider.getHistory(DEEP_OFFSET, DEEP_ROWS));
+        // The history screen reads the same page by the key of the row above it, not by an offset.
+        const [above] = await provider.getHistory(DEEP_OFFSET - 1, 1);
+        const key = { timestamp: above!.timestamp!, id: above!.id! };
+        const deepByKeyMs = await medianOfRuns(runs.deep, () => provider.getHistoryBefore(key, DEEP_ROWS));
         const expression = sampleExpression();
         const insertMs = await medianOfRuns(runs.insert, () =>
           db.execute(SQL_INSERT, [expression.dumps(), SAMPLE_ANSWER]),
@@ -88,6 +93,7 @@ describe('history table at a million rows (Node engine, in memory)', () => {
           'load 1M (s)': (loadMs / 1000).toFixed(1),
           [`newest ${NEWEST_ROWS} (ms)`]: newestMs.toFixed(3),
           [`${DEEP_ROWS} at offset ${DEEP_OFFSET} (ms)`]: deepMs.toFixed(2),
+          [`${DEEP_ROWS} after row ${DEEP_OFFSET}, by key (ms)`]: deepByKeyMs.toFixed(3),
           'insert (ms)': insertMs.toFixed(3),
         };
       } finally {

@@ -8,6 +8,7 @@
 import { Capacitor } from '@capacitor/core';
 import { NoAds } from '../platform/adsNone';
 import { BrowserClipboard } from '../platform/clipboardBrowser';
+import { BrowserHaptics, browserVibrate, type Haptics } from '../platform/haptics';
 import { logJoined } from '../platform/log';
 import { BrowserPlatform } from '../platform/platformBrowser';
 import type { ScreenParams } from '../pages/screens';
@@ -45,10 +46,11 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       admob: new NoAds(),
       clipboard: new BrowserClipboard(),
       evaluator: evaluatorChunk,
+      haptics: new BrowserHaptics(browserVibrate()),
     };
   }
   const android = Capacitor.getPlatform() === 'android';
-  const [platform, storage, sqlite, admob, clipboard] = await Promise.all([
+  const [platform, storage, sqlite, admob, clipboard, haptics] = await Promise.all([
     loadOr<AppPlatform>(
       async () => new (await import('../platform/platformCapacitor')).CapacitorPlatform(),
       () => new BrowserPlatform(),
@@ -72,6 +74,10 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       async () => new (await import('../platform/clipboardCapacitor')).CapacitorClipboard(),
       () => new BrowserClipboard(),
     ),
+    loadOr<Haptics>(
+      async () => new (await import('../platform/hapticsCapacitor')).CapacitorHaptics(),
+      () => new BrowserHaptics(browserVibrate()),
+    ),
   ]);
-  return { navCtrl, platform, storage, sqlite, admob, clipboard, evaluator: evaluatorChunk };
+  return { navCtrl, platform, storage, sqlite, admob, clipboard, haptics, evaluator: evaluatorChunk };
 }

@@ -5,6 +5,7 @@
  * and back. SQLite is the real wasm engine with in-memory databases (see sqliteNode.ts). The evaluator
  * is imported with the rest, so evaluations complete within the call that asks for them.
  */
+import { MemoryHaptics } from './haptics';
 import type { Clipboard } from './clipboard';
 import * as evaluatorKit from '../pages/home/evaluatorKit';
 import type {
@@ -190,6 +191,7 @@ export interface MemoryServices extends Services {
   sqlite: NodeSqlite;
   admob: MemoryAdProvider;
   clipboard: MemoryClipboard;
+  haptics: MemoryHaptics;
 }
 
 export function memoryServices(): MemoryServices {
@@ -201,5 +203,6 @@ export function memoryServices(): MemoryServices {
     admob: new MemoryAdProvider(),
     clipboard: new MemoryClipboard(),
     evaluator: loadedEvaluator,
+    haptics: new MemoryHaptics(),
   };
 }

@@ -5,6 +5,7 @@
  * Reads return promises; writes are issued at once, nobody waits for them, and the adapters send their
  * own failures to the debug log.
  */
+import type { Haptics } from './haptics';
 import type { Clipboard } from './clipboard';
 
 export type { Clipboard };
@@ -173,7 +174,6 @@ export interface AdProvider {
   showInterstitial(): Promise<void>;
 }
 
-/** The five services the calculator is given, its screens' names and parameters as `Screens`. */
 /**
  * The evaluator's code, which no key needs before "=": in Node it is there from the start, in the
  * browser it is a chunk of its own fetched once the first screen is up.
@@ -185,6 +185,7 @@ export interface EvaluatorSource {
   load(urgent: boolean): Promise<EvaluatorKit>;
 }
 
+/** The services the calculator is given, its screens' names and parameters as `Screens`. */
 export interface Services<Screens extends object = Record<string, unknown>> {
   navCtrl: NavController<Screens>;
   platform: AppPlatform;
@@ -193,4 +194,6 @@ export interface Services<Screens extends object = Record<string, unknown>> {
   admob: AdProvider;
   clipboard: Clipboard;
   evaluator: EvaluatorSource;
+  /** The key tick: the Haptics plugin on phones, `navigator.vibrate` in a browser that has it. */
+  haptics: Haptics;
 }

@@ -9,6 +9,8 @@ export interface ExpressionDisplayProps {
   expression: Expression;
   /** -1 before the first symbol; the length or more hides the cursor. */
   cursorPos: number;
+  /** What a screen reader says for the strip (the symbols' spoken names and the cursor). */
+  spoken?: string;
 }
 
 /**
@@ -22,7 +24,7 @@ export interface ExpressionDisplayProps {
  * force a layout of its own on every key. The offset is a transform, so moving the strip (and its
  * transition) lays nothing out again.
  */
-export function ExpressionDisplay({ expression, cursorPos }: ExpressionDisplayProps) {
+export function ExpressionDisplay({ expression, cursorPos, spoken }: ExpressionDisplayProps) {
   const expRoot = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const offset = useRef<number | undefined>(undefined);
@@ -65,7 +67,7 @@ export function ExpressionDisplay({ expression, cursorPos }: ExpressionDisplayPr
   }, []);
 
   return (
-    <div class="expression" ref={expRoot}>
+    <div class="expression" ref={expRoot} role="math" aria-label={spoken}>
       <div class="scroller" ref={scroller}>
         <span class={cursorPos === -1 ? 'lead cursor' : 'lead'} />
         {expression.getSymbolsArray().map((s, i) => (

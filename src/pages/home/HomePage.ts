@@ -24,6 +24,7 @@ import { createButtonCatalog, type ButtonCatalog } from '../../core/buttons';
 import { Expression } from '../../core/expression';
 import { createMathContext, type MathContext } from '../../core/mathContext';
 import { appendRecent, refillRecent } from '../../history/recent';
+import type { Haptics } from '../../platform/haptics';
 import type { HistoryEntry } from '../../history/historyEntry';
 import { HistoryProvider } from '../../history/HistoryProvider';
 import type {
@@ -63,6 +64,7 @@ export class HomePage {
   readonly navCtrl: NavController<ScreenParams>;
   readonly platform: AppPlatform;
   readonly admob: AdProvider;
+  readonly haptics: Haptics;
   readonly storage: KeyValueStore;
   mruBtns: string[] = [];
   readonly expression = new Expression();
@@ -103,6 +105,7 @@ export class HomePage {
     this.navCtrl = services.navCtrl;
     this.platform = services.platform;
     this.admob = services.admob;
+    this.haptics = services.haptics;
     this.storage = services.storage;
     this.context = createMathContext();
     this.notices = new SaveNotices((text) => this.act(() => (this.notice = text)));

@@ -1,10 +1,12 @@
-import { useCallback, useLayoutEffect } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 import { PANEL_SIZE } from '../../core/buttons';
 import { ExpressionDisplay } from './ExpressionDisplay';
 import type { HomePage } from './HomePage';
 import { TABS, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
+import { useFitText } from './fitText';
+import { spokenExpression } from './spokenExpression';
 import { useStore } from '../../lib/useStore';
 import './home.css';
 
@@ -29,14 +31,24 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
   }, [home, active]);
 }
 
-/** The home screen: display area, tab row, the current panel and the fixed keypad, in one column. */
+/** A light tick as a key goes down, before the press acts (which waits for the click). */
+function tickOnKey(home: HomePage, e: PointerEvent): void {
+  if (e.button === 0 && e.target instanceof Element && e.target.closest('button')) home.haptics.tick();
+}
+
+/**
+ * The home screen: display area, tab row, the current panel and the fixed keypad. While another screen
+ * lies on top it is inert: nothing in it can be focused, pressed or found by a screen reader.
+ */
 export function HomeView({ home, active }: HomeViewProps) {
   useStore(home.subscribe, home.getVersion);
   useHardwareKeys(home, active);
+  const answer = useRef<HTMLDivElement>(null);
+  useFitText(answer, home.answer);
   const press = useCallback((name: string): void => home.btnPress(name), [home]);
   const select = useCallback((tab: Tab): void => home.selectTab(tab), [home]);
   return (
-    <div class="page-home" aria-hidden={!active}>
+    <div class="page-home" inert={!active}>
       <div class="column">
         <div class="display">
           <div class="recent">
@@ -44,8 +56,12 @@ export function HomeView({ home, active }: HomeViewProps) {
               <div key={i} class="recent-line">{`${entry.str_expression} = ${entry.answer}`}</div>
             ))}
           </div>
-          <ExpressionDisplay expression={home.expression} cursorPos={home.cursorPos} />
-          <div class={`answer ${home.answer_class}`.trimEnd()} aria-live="polite">
+          <ExpressionDisplay
+            expression={home.expression}
+            cursorPos={home.cursorPos}
+            spoken={spokenExpression(home.expression.getSymbolsArray(), home.cursorPos, home.btns.all)}
+          />
+          <div class={`answer ${home.answer_class}`.trimEnd()} aria-live="polite" ref={answer}>
             {home.answer}
           </div>
           <div class="flags">{home.context.angle_unit}</div>
@@ -55,7 +71,7 @@ export function HomeView({ home, active }: HomeViewProps) {
             </div>
           )}
         </div>
-        <div class="key-area">
+        <div class="key-area" onPointerDown={(e) => tickOnKey(home, e)}>
           <TabRow current={home.tab} onSelect={select} />
           <Panel
             tab={home.tab}

@@ -22,7 +22,7 @@ export function fitText(el: HTMLElement): void {
   el.style.fontSize = `${Math.max(MIN_FIT_PX, Math.floor(((size * room) / needed) * 10) / 10)}px`;
 }
 
-export function useFitText(ref: RefObject<HTMLElement>, text: string): void {
+export function useFitText(ref: RefObject<HTMLElement | null>, text: string): void {
   useLayoutEffect(() => {
     if (ref.current) fitText(ref.current);
   }, [text]);

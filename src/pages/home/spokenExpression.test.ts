@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createButtonCatalog } from '../../core/buttons';
-import { press, startedPage } from './testing';
+import { press, startedPage } from '../../../test/homePage';
 import { EMPTY_EXPRESSION, spokenExpression } from './spokenExpression';
 
 async function spokenAfter(...keys: string[]) {
