@@ -6,8 +6,8 @@
  */
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, evaluateAll, openHistory, startApp, type App } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DESKTOP, PHONE, evaluateAll, openHistory, openIn, startApp, type App } from './harness';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const TOUCH_TARGET = 44;
@@ -31,16 +31,23 @@ interface Insets {
 }
 
 let app: App;
+const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   app = await startApp();
 });
-afterAll(() => app?.close());
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+  await app?.close();
+});
 
-async function openIn(
+/** The app in a fresh context; the page's script policy is bypassed so that axe-core can be injected. */
+async function openPage(
   viewport: { width: number; height: number },
   scheme: (typeof SCHEMES)[number],
 ): Promise<Page> {
-  const page = await app.open(viewport);
+  const context = await app.browser.newContext({ viewport, bypassCSP: true });
+  contexts.push(context);
+  const page = await openIn(context, app.url);
   await page.emulateMedia({ colorScheme: scheme });
   return page;
 }
@@ -125,7 +132,7 @@ async function withContent(page: Page): Promise<void> {
 describe.each(SIZES)('the $label', ({ viewport, landscape }) => {
   describe.each(SCHEMES)('in the %s scheme', (scheme) => {
     it('keeps keys and tabs at touch size, everything in the window and text above the minimum', async () => {
-      const page = await openIn(viewport, scheme);
+      const page = await openPage(viewport, scheme);
       await withContent(page);
       const items = await drawn(page, '.page-home');
       const outside = items.filter(
@@ -156,7 +163,7 @@ describe.each(SIZES)('the $label', ({ viewport, landscape }) => {
     });
 
     it('passes the accessibility audit on both screens', async () => {
-      const page = await openIn(viewport, scheme);
+      const page = await openPage(viewport, scheme);
       await withContent(page);
       expect(await seriousViolations(page)).toEqual([]);
       await openHistory(page);
@@ -169,7 +176,7 @@ describe.each(SIZES)('the $label', ({ viewport, landscape }) => {
     const insets: Insets = landscape
       ? { top: 0, right: 47, bottom: 21, left: 47 }
       : { top: 47, right: 0, bottom: 34, left: 0 };
-    const page = await openIn(viewport, 'light');
+    const page = await openPage(viewport, 'light');
     await setInsets(page, insets);
     await withContent(page);
     const safe = {
@@ -198,7 +205,7 @@ describe.each(SIZES)('the $label', ({ viewport, landscape }) => {
 
 describe('the colour scheme', () => {
   it('follows a change of the system setting while the app runs, on both screens', async () => {
-    const page = await openIn(PHONE, 'light');
+    const page = await openPage(PHONE, 'light');
     const colours = () =>
       page.evaluate(() =>
         ['.display', '.keypad button[data-key="7"]', '.page-history']

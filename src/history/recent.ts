@@ -57,3 +57,17 @@ export function refillRecent(history: HistoryProvider, recent: HistoryEntry[], c
     );
   });
 }
+
+/**
+ * Reads the recent lines afresh from the history after rows were deleted or put back there: the table
+ * then holds every line of this run that is still wanted, so the rows replace the lines.
+ */
+export function reloadRecent(history: HistoryProvider, recent: HistoryEntry[], changed: () => void): void {
+  history.getHistory(0, RECENT_LIMIT).then(
+    (entries) => {
+      recent.splice(0, recent.length, ...entries);
+      changed();
+    },
+    (error: unknown) => logJoined('Error fetching history: ', error),
+  );
+}

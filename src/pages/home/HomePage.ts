@@ -23,7 +23,7 @@
 import { createButtonCatalog, type ButtonCatalog } from '../../core/buttons';
 import { Expression } from '../../core/expression';
 import { createMathContext, type MathContext } from '../../core/mathContext';
-import { appendRecent, refillRecent } from '../../history/recent';
+import { appendRecent, refillRecent, reloadRecent } from '../../history/recent';
 import type { Haptics } from '../../platform/haptics';
 import type { HistoryEntry } from '../../history/historyEntry';
 import { HistoryProvider } from '../../history/HistoryProvider';
@@ -457,7 +457,7 @@ export class HomePage {
     history.watch((event) => this.notices.historyEvent(event));
     history.afterReady(() => this.initHistory());
     // Rows deleted on the history screen leave the recent lines too.
-    history.onChange(() => this.initHistory());
+    history.onChange(() => reloadRecent(history, this.recent_expressions, () => this.act(() => {})));
     for (const [expression, answer] of this.unrecorded.splice(0)) this.recordHistory(expression, answer);
     this.platform.onPause(() => {
       debugLog('[INFO] App paused');
