@@ -41,10 +41,17 @@ async function draw(browser: Browser, url: string, picture: Picture): Promise<vo
     await page.keyboard.type(text);
     await page.keyboard.press('Enter');
   }
-  await page
-    .locator('.recent-line')
-    .nth(CALCULATIONS.length - 1)
-    .waitFor();
+  // Every result has its line, the last one at the bottom (the history's read-back may come after them).
+  const allLines = (count: number) =>
+    page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('.recent-line').length === n &&
+        document.querySelector('.recent-line:last-child')?.textContent?.endsWith('= 414'),
+      count,
+    );
+  await allLines(CALCULATIONS.length);
+  await page.waitForTimeout(500);
+  await allLines(CALCULATIONS.length);
   if (picture.screen === 'history') {
     await openHistory(page);
     await page
