@@ -10,7 +10,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DB_NAME, SQL_CREATE_INDEX, SQL_CREATE_TABLE, SQL_INSERT_AT } from '../src/history/HistoryProvider';
-import { HISTORY_BATCH_SIZE } from '../src/pages/history/historyList';
 import { AUTOSAVE_MS } from '../src/pages/home/HomePage';
 import { NOT_SAVED } from '../src/storage/saveNotices';
 import {
@@ -49,6 +48,26 @@ function breakIndexedDb(page: Page, fault: Fault): Promise<void> {
 async function reloadApp(page: Page): Promise<void> {
   await page.reload();
   await page.locator('.keypad button[data-key="7"]').waitFor();
+}
+
+/**
+ * Every row of the history screen, top to bottom. The list draws only the rows near its view, so it is
+ * scrolled through, a half view at a time, each row kept once (rows of these tests differ by expression).
+ */
+async function everyHistoryRow(page: Page): Promise<string[][]> {
+  const rows = new Map<string, string[]>();
+  let still = 0;
+  while (still < 10) {
+    for (const row of await historyRows(page)) if (!rows.has(row[0]!)) rows.set(row[0]!, row);
+    const moved = await page.$eval('.history-list', (el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight / 2;
+      return el.scrollTop !== before;
+    });
+    still = moved ? 0 : still + 1;
+    await page.waitForTimeout(50);
+  }
+  return [...rows.values()];
 }
 
 describe('IndexedDB writes that are lost', () => {
@@ -179,12 +198,8 @@ describe('unreadable history rows', () => {
       .poll(() => recentLines(page))
       .toEqual(['116 = 116', '117 = 117', '118 = 118', '119 = 119', '120 = 120']);
     await openHistory(page);
-    await expect.poll(() => page.$$eval('.history-row', (els) => els.length)).toBe(HISTORY_BATCH_SIZE);
-    for (const loaded of [2 * HISTORY_BATCH_SIZE, 120]) {
-      await page.locator('.history-row').last().scrollIntoViewIfNeeded();
-      await expect.poll(() => page.$$eval('.history-row', (els) => els.length)).toBe(loaded);
-    }
-    const listed = await historyRows(page);
+    await page.locator('.history-row').first().waitFor();
+    const listed = await everyHistoryRow(page);
     expect(listed.map(([expression]) => Number(expression))).toEqual(
       Array.from({ length: 120 }, (_, i) => 120 - i),
     );
