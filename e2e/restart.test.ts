@@ -203,3 +203,32 @@ describe('a key pressed during start-up', () => {
     expect(await page.textContent('.expression')).toBe('12+37');
   });
 });
+
+describe('a result on screen at restart', () => {
+  it.each([
+    { label: 'reloading', leaveBy: 1, keys: '5', expression: '5', answer: '5' },
+    { label: 'quitting the browser', leaveBy: 2, keys: '+1', expression: 'ans+1', answer: '43' },
+  ])(
+    'comes back after $label with its own answer and acts as a result',
+    async ({ leaveBy, keys, expression, answer }) => {
+      const { profile, page } = await firstRun();
+      await evaluateAll(page, ['6*7']);
+      await expect.poll(() => page.textContent('.answer')).toBe('42');
+      // The evaluation's own save and its history row have landed; leaving then saves the hidden cursor.
+      await expect.poll(() => savedState(page).then((saved) => saved.expression)).toBe('6*7');
+      await expect.poll(() => recentLines(page)).toEqual(['6 * 7 = 42']);
+      await page.waitForTimeout(200);
+
+      const next = await LEAVING[leaveBy]!.leave(page, profile);
+      await expect.poll(() => next.textContent('.answer')).toBe('42');
+      await expect
+        .poll(() => screen(next))
+        .toEqual({ expression: '6*7', cursor: undefined, recent: ['6 * 7 = 42'] });
+      await evaluateAll(next, [keys]);
+      await expect.poll(() => next.textContent('.answer')).toBe(answer);
+      expect(await next.textContent('.expression')).toBe(expression);
+      await openHistory(next);
+      await expect.poll(() => historyRows(next).then((rows) => rows.length)).toBe(2);
+    },
+  );
+});

@@ -12,6 +12,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
+import { afterNextPaint } from '../pages/home/afterNextPaint';
 import { HISTORY_PAGE, HomePage } from '../pages/home/HomePage';
 import type { ScreenName, ScreenParams } from '../pages/screens';
 import { logJoined } from '../platform/log';
@@ -87,6 +88,9 @@ async function drawApp(root: HTMLElement): Promise<void> {
   const services = await createServices(nav);
   const home = new HomePage(services);
   announceHistoryReady(home, services);
+  home.livePreview.defer = afterNextPaint;
+  // `?preview=off` turns the live preview off, for the benchmark that compares taps with and without it.
+  home.livePreview.enabled = new URLSearchParams(location.search).get('preview') !== 'off';
   const privacy = attachAds(home, services, nav);
   attachDeepLinks(home, nav, services);
   attachBackButton(nav).catch((error: unknown) => logJoined(LOG_BACK_BUTTON_FAILED, error));

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { installCustomFunctions } from './customFunctions';
 import { evaluateText, evaluator } from './evaluator';
 import { createMathContext } from './mathContext';
-import { PASTE_MAX_LENGTH, checkPastedNumber, numberSymbols, plainText } from './numberText';
+import { PASTE_MAX_LENGTH, checkPastedNumber, numberSymbols } from './numberText';
+import { plainText } from './plainText';
 
 beforeAll(() => installCustomFunctions(evaluator, createMathContext()));
 

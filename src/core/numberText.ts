@@ -1,20 +1,13 @@
 /*
- * Numbers as text that leaves or enters the calculator: the plain text of a value for the clipboard and
- * for reusing a result, the check of a pasted text, and the key symbols that put such a number into the
- * expression. A number enters the expression only as the symbols its keys would have made (digits, the
- * point, Exp, the signs, i), so pasted text never reaches the evaluator as text and can be edited key by
- * key like anything typed.
- *
- * The plain text of a decimal has up to its 32 significant digits, trailing zeros dropped, no grouping,
- * fixed notation from 1e-7 to below 1e21 and exponential outside (as a browser writes numbers); a double
- * has its shortest round-trip digits; a complex number is "a + bi"; an expression (a derivative) is its
- * text.
+ * Numbers as text that enters the calculator: the check of a pasted text, and the key symbols that put
+ * such a number (or a result's plain text, see plainText.ts) into the expression. A number enters the
+ * expression only as the symbols its keys would have made (digits, the point, Exp, the signs, i), so
+ * pasted text never reaches the evaluator as text and can be edited key by key like anything typed.
+ * This module stays free of the evaluator, which the browser loads only after the first paint.
  */
 import { KEY_TABLE } from './buttonTable';
-import { DECIMAL_PRECISION, isDecimal, math } from './evaluator';
 
 export const PASTE_MAX_LENGTH = 200;
-const PLAIN_BOUNDS = { lowerExp: -7, upperExp: 21 } as const;
 
 export type PasteRefusal = 'empty' | 'too long' | 'not a number';
 export type PasteCheck = { readonly number: string } | { readonly refused: PasteRefusal };
@@ -24,19 +17,6 @@ const DROPPED = /[\s,'\u2019]/g;
 const MINUS_SIGNS = /[\u2212\u2013]/g;
 /** An optional sign, digits with at most one point, and an optional exponent. */
 const PLAIN_NUMBER = /^([+-]?)(\d+\.?\d*|\.\d+)(?:[eE]([+-]?)(\d+))?$/;
-
-/** The text to copy for an evaluation's value; undefined for a value that is no answer (no value). */
-export function plainText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (isDecimal(value)) {
-    return math.format(value, { notation: 'auto', precision: DECIMAL_PRECISION, ...PLAIN_BOUNDS });
-  }
-  if (typeof value === 'number' || math.isComplex(value)) {
-    return math.format(value, { notation: 'auto', ...PLAIN_BOUNDS });
-  }
-  if (math.isNode(value)) return value.toString();
-  return math.format(value);
-}
 
 /** Reads a pasted text as one number in plain form ("-1.5e-7"), or says why it is refused. */
 export function checkPastedNumber(text: string): PasteCheck {

@@ -77,7 +77,7 @@ describe('restoring', () => {
     { label: '-2 is home', stored: -2, cursor: -1, typed: '4561+2' },
     { label: '-5 is home', stored: -5, cursor: -1, typed: '4561+2' },
     { label: '-1e9 is home', stored: -1e9, cursor: -1, typed: '4561+2' },
-    { label: '3, one past the end, is the end', stored: 3, cursor: 2, typed: '1+2456' },
+    { label: '3, the length, is a hidden cursor: a result', stored: 3, cursor: 3, typed: '456' },
     { label: '4 is the end', stored: 4, cursor: 2, typed: '1+2456' },
     { label: '999 is the end', stored: 999, cursor: 2, typed: '1+2456' },
     { label: '1e308 is the end', stored: 1e308, cursor: 2, typed: '1+2456' },
@@ -185,8 +185,12 @@ describe('autosave and saveCurrentExpression', () => {
     expect(await writesDuring(AUTOSAVE_MS)).toEqual([
       { [KEY_EXPRESSION]: page.expression.dumps(), [KEY_CURSOR]: 1 },
     ]);
-    page.cursorHide();
     expect(await writesDuring(AUTOSAVE_MS)).toEqual([]);
+    // A hidden cursor is stored as the length, so that a restart knows the expression is a result.
+    page.cursorHide();
+    expect(await writesDuring(AUTOSAVE_MS)).toEqual([
+      { [KEY_EXPRESSION]: page.expression.dumps(), [KEY_CURSOR]: 2 },
+    ]);
   });
 
   it('saves at the start of an evaluation, before completion, with the d/dx wrapping', async () => {
@@ -199,11 +203,14 @@ describe('autosave and saveCurrentExpression', () => {
     expect(stored.map((s: { state: string }) => s.state)).toEqual(['real', 'expect', 'expect']);
   });
 
-  it('saves a hidden cursor as the position after the last symbol', async () => {
+  it('saves a hidden cursor as the length, apart from a cursor at the end', async () => {
     const { page, writesDuring } = await autosaving();
-    press(page, '1', '+', '2', '3', '=');
+    press(page, '1', '+', '2', '3');
     await writesDuring(AUTOSAVE_MS);
     expect(page.last_cursor_pos).toBe(3);
+    press(page, '=');
+    await writesDuring(AUTOSAVE_MS);
+    expect(page.last_cursor_pos).toBe(4);
   });
 
   it('logs and skips a save that cannot be serialised', async () => {

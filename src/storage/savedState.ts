@@ -182,16 +182,24 @@ export class SavedState {
   }
 }
 
-/** A stored cursor on an expression of `length` symbols: below home is home, past the end is the end. */
+/**
+ * A stored cursor on an expression of `length` symbols: below home is home, exactly the length is the
+ * hidden cursor of a result, further past the end is the end.
+ */
 export function clampCursor(stored: number | undefined, length: number): number {
   if (stored === undefined) return -1;
-  return Math.min(Math.max(Math.trunc(stored), -1), length - 1);
+  const whole = Math.trunc(stored);
+  if (length > 0 && whole === length) return length;
+  return Math.min(Math.max(whole, -1), length - 1);
 }
 
-/** The cursor as stored: a hidden cursor (after an evaluation) is kept as the end. */
+/**
+ * The cursor as stored: a hidden cursor (after an evaluation) is kept as the length, so that a restart
+ * can tell a result from an expression whose cursor stood at its end.
+ */
 function savedCursor(host: SavedStateHost): number {
   const length = host.expression.getLength();
-  return host.cursorPos < length ? host.cursorPos : length - 1;
+  return length === 0 ? -1 : Math.min(host.cursorPos, length);
 }
 
 function splitKey(key: string): [string, number] {

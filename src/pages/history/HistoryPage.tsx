@@ -87,10 +87,10 @@ export function HistoryPage({ nav, params, actions }: HistoryPageProps) {
       setRevealed(undefined);
       return;
     }
-    load(entry.expression);
+    load(entry.expression, entry.answer);
   };
-  const load = (expression: Expression): void => {
-    params.loadExprCallback(expression).then(
+  const load = (expression: Expression, answer: string): void => {
+    params.loadExprCallback(expression, answer).then(
       () => nav.pop(),
       (error: unknown) => logJoined(LOG_LOAD_FAILED, error),
     );

@@ -44,9 +44,12 @@ import type { HistoryParams } from '../history/historyParams';
 import type { ScreenParams } from '../screens';
 import { isTab, type Tab } from './controls';
 import { joinFavorites, popLeastRecentlyUsed, recordPress } from './favorites';
-import type { PreEvalHook } from './evaluation';
+import type { EvaluationHost, PreEvalHook } from './evaluation';
 import type { EvaluatorKit } from './evaluatorKit';
 import { convertToStandard } from './standardText';
+import { LivePreview } from './livePreview';
+import { checkPastedNumber, numberSymbols, type PasteRefusal } from '../../core/numberText';
+import type { Clipboard } from '../../platform/clipboard';
 
 export const WARMUP_MS = 2000;
 export const WARMUP_TEXT = '5*5-25';
@@ -59,6 +62,16 @@ export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
 export const LOG_STORE_FAILED = 'Store not ready: ';
 export const LOG_EVALUATOR_FAILED = 'Evaluator not loaded: ';
 export const EVALUATOR_MISSING_MESSAGE = 'Calculator not loaded; try again';
+export const TOAST_MS = 1500;
+export const COPIED = 'Copied';
+export const PASTE_REFUSED: Readonly<Record<PasteRefusal | 'no access', string>> = {
+  empty: 'Nothing to paste',
+  'too long': 'Paste refused: too long',
+  'not a number': 'Paste refused: not a number',
+  'no access': 'Paste refused: no clipboard access',
+};
+const FAILURE_CLASS = 'error error-long';
+const GROUPING = /,/g;
 
 export class HomePage {
   readonly navCtrl: NavController<ScreenParams>;
@@ -66,6 +79,7 @@ export class HomePage {
   readonly admob: AdProvider;
   readonly haptics: Haptics;
   readonly storage: KeyValueStore;
+  readonly clipboard: Clipboard;
   mruBtns: string[] = [];
   readonly expression = new Expression();
   answer = '0';
@@ -81,7 +95,19 @@ export class HomePage {
   btn_timer: ReturnType<typeof setTimeout> | undefined;
   str_last_exp: string | undefined;
   last_cursor_pos: number | undefined;
+  /** The short confirmation on show ("Copied"), or "". */
+  toast = '';
+  /** The live result of the expression being typed; see livePreview.ts. */
+  readonly livePreview: LivePreview;
 
+  /** The value behind the answer line, when this run computed it; copy and reuse give its full precision. */
+  private shownValue: unknown;
+  /** The values behind the recent lines made in this run (lines read from the database have only text). */
+  private readonly recentValues = new WeakMap<HistoryEntry, unknown>();
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The stored text of an expression restored as a result, until its answer has been shown. */
+  private restoredResult: string | undefined;
+  private restoredResultShown = false;
   private readonly listeners = new Listeners();
   private version = 0;
   private depth = 0;
@@ -107,14 +133,20 @@ export class HomePage {
     this.admob = services.admob;
     this.haptics = services.haptics;
     this.storage = services.storage;
+    this.clipboard = services.clipboard;
     this.context = createMathContext();
     this.notices = new SaveNotices((text) => this.act(() => (this.notice = text)));
+    this.livePreview = new LivePreview(this, () =>
+      this.kit ? this.kit.previewText(this.expression, this.context) : undefined,
+    );
+    this.livePreview.changed = () => this.act(() => {});
     this.saved = new SavedState(this, {
-      changed: () => this.act(() => {}),
+      changed: () => this.act(() => this.noteRestoredResult()),
       favoritesSettled: () => this.favoritesSettled(),
     });
     this.cursorHome();
     this.saved.restoreAtOnce();
+    this.noteRestoredResult();
     this.storage.watchWrites((ok) => this.notices.storeWrite(ok));
     this.evaluatorSource = services.evaluator;
     const kit = services.evaluator.loaded();
@@ -162,6 +194,7 @@ export class HomePage {
 
   private notify(): void {
     this.saved.noteChange();
+    this.livePreview.request();
     this.version++;
     this.listeners.emit();
   }
@@ -224,6 +257,15 @@ export class HomePage {
       this._clear();
       this.answer = '0';
       this.answer_class = '';
+      this.shownValue = undefined;
+    });
+  }
+
+  /** Delete: removes the symbol just right of the cursor; the cursor stays. */
+  deleteForward(): void {
+    this.act(() => {
+      this.expression.delete(this.cursorPos + 1);
+      this.clearNext = false;
     });
   }
 
@@ -257,6 +299,14 @@ export class HomePage {
   cursorLeft(): void {
     this.act(() => {
       if (this.cursorPos >= 0) this.cursorPos--;
+      this.clearNext = false;
+    });
+  }
+
+  /** A tap on the expression or Home/End: the cursor goes to the position, kept within the expression. */
+  placeCursor(position: number): void {
+    this.act(() => {
+      this.cursorPos = Math.max(-1, Math.min(position, this.expression.getLength() - 1));
       this.clearNext = false;
     });
   }
@@ -340,15 +390,25 @@ export class HomePage {
   evaluate(preEvalFunction?: PreEvalHook): void {
     this.act(() => {
       const kit = this.kit;
-      if (kit) kit.runEvaluation(this, preEvalFunction);
-      else this.waitForEvaluator(() => this.evaluate(preEvalFunction));
+      if (!kit) return this.waitForEvaluator(() => this.evaluate(preEvalFunction));
+      kit.runEvaluation(this, preEvalFunction);
+      if (this.answer_class !== '') this.shownValue = undefined;
+      this.livePreview.settle();
     });
+  }
+
+  /** The live result of the expression being typed, or "" when there is none. */
+  get preview(): string {
+    return this.livePreview.text;
   }
 
   private evaluatorArrived(kit: EvaluatorKit): void {
     if (this.kit) return;
     this.kit = kit;
     kit.installCustomFunctions(kit.evaluator, this.context);
+    // Before anything held: a held operator continues from the restored result's `ans`.
+    this.act(() => this.showRestoredResult(kit));
+    this.livePreview.request();
     if (this.waitingForEvaluator) this.releaseHeld();
     if (this.warmUpDue) this.warmUp();
   }
@@ -406,6 +466,46 @@ export class HomePage {
     this.saved.save();
   }
 
+  /**
+   * An expression restored with a hidden cursor had just been evaluated: it behaves as a result (the
+   * next digit starts anew, an operator continues from `ans`) and shows its own answer as soon as the
+   * evaluator is here. That evaluation works on a copy, saves nothing and records nothing.
+   */
+  private noteRestoredResult(): void {
+    const length = this.expression.getLength();
+    if (this.restoredResult || this.restoredResultShown || length === 0 || this.cursorPos < length) return;
+    this.restoredResult = this.expression.dumps();
+    this.clearNext = true;
+    this.livePreview.settle();
+    if (this.kit) this.showRestoredResult(this.kit);
+  }
+
+  private showRestoredResult(kit: EvaluatorKit): void {
+    const restored = this.restoredResult;
+    if (restored === undefined || this.restoredResultShown) return;
+    this.restoredResultShown = true;
+    const copy = new Expression();
+    copy.loads(restored);
+    const host: EvaluationHost = {
+      expression: copy,
+      context: this.context,
+      answer: this.answer,
+      answer_class: this.answer_class,
+      clearNext: false,
+      saveCurrentExpression: () => {},
+      pushRecentExpression: () => {},
+      cursorHide: () => {},
+    };
+    kit.runEvaluation(host);
+    // Keys pressed meanwhile keep what they did; `ans` is the result all the same.
+    if (this.expression.dumps() !== restored) return;
+    this.answer = host.answer;
+    this.answer_class = host.answer_class;
+    this.clearNext = host.clearNext;
+    this.shownValue = host.clearNext ? this.context.ans : undefined;
+    this.livePreview.settle();
+  }
+
   saveFavorites(): void {
     this.saved.saveFavorites();
   }
@@ -414,8 +514,13 @@ export class HomePage {
 
   pushRecentExpression(expression: Expression, answer: string): void {
     this.act(() => {
+      // Called for every successful result, whose value the evaluation has just made `ans`.
+      this.shownValue = this.context.ans;
       const copy = appendRecent(this.recent_expressions, expression, answer);
-      if (copy) this.recordHistory(copy, answer);
+      if (!copy) return;
+      const entry = this.recent_expressions.at(-1);
+      if (entry) this.recentValues.set(entry, this.context.ans);
+      this.recordHistory(copy, answer);
     });
   }
 
@@ -432,21 +537,98 @@ export class HomePage {
   showHistory(): void {
     const params: HistoryParams = {
       historyProvider: this.history,
-      loadExprCallback: (expression) => this.loadExprCallback(expression),
+      loadExprCallback: (expression, answer) => this.loadExprCallback(expression, answer),
     };
     this.navCtrl.push(HISTORY_PAGE, params);
   }
 
-  loadExprCallback(expression: Expression): Promise<string> {
+  /** Loads a history row's expression; the answer line then shows that row's answer, when it is given. */
+  loadExprCallback(expression: Expression, answer?: string): Promise<string> {
     try {
       this.act(() => {
         this.expression.loads(expression.dumps());
         this.cursorEnd();
+        if (answer === undefined) return;
+        this.answer = answer;
+        this.answer_class = '';
+        this.shownValue = undefined;
+        this.livePreview.settle();
       });
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     return Promise.resolve('done');
+  }
+
+  // ---- copy, paste, reuse -------------------------------------------------------------------------------
+
+  /** The answer line as a plain number for the clipboard; undefined while it shows a failure. */
+  answerText(): string | undefined {
+    if (this.answer_class !== '') return undefined;
+    if (this.shownValue === undefined || !this.kit) return this.answer.replace(GROUPING, '');
+    return this.kit.plainText(this.shownValue);
+  }
+
+  /** Copies the answer to the clipboard and confirms it; a failure on the answer line copies nothing. */
+  copyAnswer(): Promise<void> {
+    const text = this.answerText();
+    if (text === undefined) return Promise.resolve();
+    return this.clipboard.writeText(text).then(
+      () => this.showToast(COPIED),
+      (error: unknown) => debugLog('Copy failed:', error),
+    );
+  }
+
+  /** Pastes the clipboard's text as a number (see `pasteText`). */
+  paste(): Promise<void> {
+    return this.clipboard.readText().then(
+      (text) => this.pasteText(text),
+      () => this.refusePaste('no access'),
+    );
+  }
+
+  /**
+   * Inserts a pasted number at the cursor as the symbols of its keys. Anything that is not one plain
+   * number is refused with a message on the answer line, and nothing else changes.
+   */
+  pasteText(text: string): void {
+    const checked = checkPastedNumber(text);
+    if ('refused' in checked) this.refusePaste(checked.refused);
+    else this.insertNumber(checked.number);
+  }
+
+  /** Inserts a recent line's answer as a number (a complex one in brackets), as pasting it would. */
+  reuseRecent(index: number): void {
+    const entry = this.recent_expressions[index];
+    if (!entry) return;
+    const value = this.recentValues.get(entry);
+    const text = value === undefined ? undefined : this.kit?.plainText(value);
+    this.insertNumber(text ?? entry.answer.replace(GROUPING, ''));
+  }
+
+  private insertNumber(text: string): void {
+    this.act(() => {
+      // Like a digit key: after a result, the number starts a new expression.
+      if (this.clearNext) {
+        this._clear();
+        this.clearNext = false;
+      }
+      for (const s of numberSymbols(text)) this._addSymbol(s.display, s.symbol, s.type);
+    });
+  }
+
+  private refusePaste(reason: PasteRefusal | 'no access'): void {
+    this.act(() => {
+      this.answer = PASTE_REFUSED[reason];
+      this.answer_class = FAILURE_CLASS;
+      this.shownValue = undefined;
+    });
+  }
+
+  private showToast(text: string): void {
+    clearTimeout(this.toastTimer);
+    this.act(() => (this.toast = text));
+    this.toastTimer = setTimeout(() => this.act(() => (this.toast = '')), TOAST_MS);
   }
 
   // ---- start-up and lifecycle -----------------------------------------------------------------------

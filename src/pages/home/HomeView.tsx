@@ -1,8 +1,8 @@
-import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PANEL_SIZE } from '../../core/buttons';
 import { ExpressionDisplay } from './ExpressionDisplay';
 import type { HomePage } from './HomePage';
-import { TABS, runKey, type Tab } from './controls';
+import { SHORTCUTS, TABS, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { useFitText } from './fitText';
@@ -10,10 +10,19 @@ import { spokenExpression } from './spokenExpression';
 import { useStore } from '../../lib/useStore';
 import './home.css';
 
+export const COPY_LABEL = 'Copy answer';
+export const PASTE_LABEL = 'Paste';
+
 export interface HomeViewProps {
   home: HomePage;
   /** False while another screen lies on top: the hardware keyboard then leaves the calculator alone. */
   active: boolean;
+}
+
+/** Text the user has selected on the page: Ctrl+C then copies that, as the browser would. */
+function hasSelection(): boolean {
+  const selection = window.getSelection();
+  return selection !== null && !selection.isCollapsed;
 }
 
 function useHardwareKeys(home: HomePage, active: boolean): void {
@@ -22,18 +31,53 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
   useLayoutEffect(() => {
     if (!active) return;
     const onKey = (e: KeyboardEvent): void => {
-      if (e.ctrlKey || e.metaKey || e.altKey) return;
+      if (e.altKey) return;
+      if (e.ctrlKey || e.metaKey) {
+        const name = e.key.toLowerCase();
+        const shortcut = Object.hasOwn(SHORTCUTS, name) ? SHORTCUTS[name] : undefined;
+        if (!shortcut || (name === 'c' && hasSelection())) return;
+        e.preventDefault();
+        shortcut(home);
+        return;
+      }
       // Handled keys must not also activate a focused button (Enter would press it a second time).
       if (runKey(home, e.key)) e.preventDefault();
     };
+    // A paste from the browser's own menu arrives as an event that carries the text.
+    const onPaste = (e: ClipboardEvent): void => {
+      e.preventDefault();
+      home.pasteText(e.clipboardData?.getData('text/plain') ?? '');
+    };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('paste', onPaste);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('paste', onPaste);
+    };
   }, [home, active]);
 }
 
 /** A light tick as a key goes down, before the press acts (which waits for the click). */
 function tickOnKey(home: HomePage, e: PointerEvent): void {
   if (e.button === 0 && e.target instanceof Element && e.target.closest('button')) home.haptics.tick();
+}
+
+/** The "Paste" offer of a long press on the expression; any press elsewhere closes it. */
+function PasteMenu({ onPaste, onClose }: { onPaste: () => void; onClose: () => void }) {
+  useEffect(() => {
+    const close = (e: PointerEvent): void => {
+      if (!(e.target instanceof Element && e.target.closest('.paste-menu'))) onClose();
+    };
+    window.addEventListener('pointerdown', close, true);
+    return () => window.removeEventListener('pointerdown', close, true);
+  }, [onClose]);
+  return (
+    <div class="paste-menu" role="menu">
+      <button type="button" role="menuitem" data-action="paste" onClick={onPaste}>
+        {PASTE_LABEL}
+      </button>
+    </div>
+  );
 }
 
 /**
@@ -47,27 +91,52 @@ export function HomeView({ home, active }: HomeViewProps) {
   useFitText(answer, home.answer);
   const press = useCallback((name: string): void => home.btnPress(name), [home]);
   const select = useCallback((tab: Tab): void => home.selectTab(tab), [home]);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback((): void => setMenuOpen(false), []);
   return (
     <div class="page-home" inert={!active}>
       <div class="column">
         <div class="display">
           <div class="recent">
             {home.recent_expressions.map((entry, i) => (
-              <div key={i} class="recent-line">{`${entry.str_expression} = ${entry.answer}`}</div>
+              <div key={i} class="recent-line" role="button" onClick={() => home.reuseRecent(i)}>
+                {`${entry.str_expression} = ${entry.answer}`}
+              </div>
             ))}
           </div>
           <ExpressionDisplay
             expression={home.expression}
             cursorPos={home.cursorPos}
             spoken={spokenExpression(home.expression.getSymbolsArray(), home.cursorPos, home.btns.all)}
+            onPlace={(position) => home.placeCursor(position)}
+            onHold={() => setMenuOpen(true)}
           />
-          <div class={`answer ${home.answer_class}`.trimEnd()} aria-live="polite" ref={answer}>
+          {menuOpen && (
+            <PasteMenu
+              onClose={closeMenu}
+              onPaste={() => {
+                closeMenu();
+                void home.paste();
+              }}
+            />
+          )}
+          <div class="preview">{home.preview}</div>
+          <div
+            class={`answer ${home.answer_class}`.trimEnd()}
+            role="button"
+            tabIndex={0}
+            aria-label={`${home.answer}, ${COPY_LABEL}`}
+            aria-live="polite"
+            ref={answer}
+            onClick={() => void home.copyAnswer()}
+          >
             {home.answer}
           </div>
           <div class="flags">{home.context.angle_unit}</div>
-          {home.notice && (
+          {/* One place for every short message: the copy confirmation first, else a save notice. */}
+          {(home.toast || home.notice) && (
             <div class="toast" role="status">
-              {home.notice}
+              {home.toast || home.notice}
             </div>
           )}
         </div>

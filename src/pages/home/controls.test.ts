@@ -18,6 +18,8 @@ function recorder(): { target: ControlTarget; calls: string[] } {
     rightBtnRelease: note('rightBtnRelease'),
     backspaceBtnPress: note('backspaceBtnPress'),
     backspaceBtnRelease: note('backspaceBtnRelease'),
+    deleteForward: note('deleteForward'),
+    placeCursor: note('placeCursor'),
   };
   return { target, calls };
 }
@@ -60,6 +62,14 @@ describe('runKey', () => {
     },
     { label: 'ArrowLeft steps left once', key: 'ArrowLeft', calls: ['leftBtnPress', 'leftBtnRelease'] },
     { label: 'ArrowRight steps right once', key: 'ArrowRight', calls: ['rightBtnPress', 'rightBtnRelease'] },
+    { label: '"x" is the variable', key: 'x', calls: ['btnPress(x)'] },
+    { label: 'another variable letter', key: 'u', calls: ['btnPress(u)'] },
+    { label: 'the comma separates arguments', key: ',', calls: ['btnPress(,)'] },
+    { label: 'the percent sign', key: '%', calls: ['btnPress(%)'] },
+    { label: 'the exclamation mark is the factorial', key: '!', calls: ['btnPress(fact)'] },
+    { label: 'Delete removes forward', key: 'Delete', calls: ['deleteForward'] },
+    { label: 'Home goes to the start', key: 'Home', calls: ['placeCursor(-1)'] },
+    { label: 'End goes to the end', key: 'End', calls: ['placeCursor(Infinity)'] },
   ])('$label', ({ key, calls }) => {
     const r = recorder();
     expect(runKey(r.target, key)).toBe(true);
@@ -67,7 +77,8 @@ describe('runKey', () => {
   });
 
   it.each([
-    { label: 'a letter', key: 'x' },
+    { label: 'the letter of a constant', key: 'e' },
+    { label: 'a letter that is no variable', key: 'q' },
     { label: 'Space, which activates a focused button itself', key: ' ' },
     { label: 'a name inherited from Object', key: 'toString' },
     { label: 'a modifier key', key: 'Shift' },

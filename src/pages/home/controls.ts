@@ -84,34 +84,62 @@ export const ACTIONS: Readonly<Record<PadAction, ActionDef>> = {
   evaluate: { face: '=', spoken: 'equals', destructive: false, press: (h) => h.evaluate() },
 };
 
-/** A control: a catalogue key, sent by name to `btnPress`, or one of the action keys. */
-export type Control = { readonly key: string } | { readonly action: PadAction };
+/** Editing commands that only the hardware keyboard has. */
+export type EditCommand = 'delete' | 'home' | 'end';
 
-const key = (name: string): Control => ({ key: name });
-const action = (name: PadAction): Control => ({ action: name });
+export type EditTarget = Pick<HomePage, 'deleteForward' | 'placeCursor'>;
+
+export const EDITS: Readonly<Record<EditCommand, (home: EditTarget) => void>> = {
+  delete: (h) => h.deleteForward(),
+  home: (h) => h.placeCursor(-1),
+  end: (h) => h.placeCursor(Number.POSITIVE_INFINITY),
+};
+
+/** A key of the fixed keypad: a catalogue key, sent by name to `btnPress`, or one of the action keys. */
+export type PadControl = { readonly key: string } | { readonly action: PadAction };
+/** Any control, the keyboard's edits included. */
+export type Control = PadControl | { readonly edit: EditCommand };
+
+const key = (name: string): PadControl => ({ key: name });
+const action = (name: PadAction): PadControl => ({ action: name });
+const edit = (name: EditCommand): Control => ({ edit: name });
 
 /** The fixed keypad: four rows of six. */
-export const KEYPAD: readonly (readonly Control[])[] = [
+export const KEYPAD: readonly (readonly PadControl[])[] = [
   [key('7'), key('8'), key('9'), action('left'), action('right'), action('backspace')],
   [key('4'), key('5'), key('6'), key('*'), key('/'), action('clear')],
   [key('1'), key('2'), key('3'), key('+'), key('-'), key('exp')],
   [key('0'), key('dot'), key('('), key(')'), key('ans'), action('evaluate')],
 ];
 
-/** The hardware keyboard, by `KeyboardEvent.key`. */
+/** The variable keys of the Algb panel; "e" and "i" are the constants there, so they have no letter. */
+const VARIABLE_LETTERS = 'abcdfuvwxyz';
+
+/** The hardware keyboard, by `KeyboardEvent.key`. "x" is the variable; "*" multiplies. */
 export const KEYBOARD: Readonly<Record<string, Control>> = {
-  ...Object.fromEntries([...'0123456789+-*/()'].map((c) => [c, key(c)])),
+  ...Object.fromEntries([...'0123456789+-*/(),%'].map((c) => [c, key(c)])),
+  ...Object.fromEntries([...VARIABLE_LETTERS].map((c) => [c, key(c)])),
   '.': key('dot'),
   '^': key('pow'),
+  '!': key('fact'),
   Enter: action('evaluate'),
   '=': action('evaluate'),
   Backspace: action('backspace'),
   ArrowLeft: action('left'),
   ArrowRight: action('right'),
   Escape: action('clear'),
+  Delete: edit('delete'),
+  Home: edit('home'),
+  End: edit('end'),
 };
 
-export type ControlTarget = ActionTarget & Pick<HomePage, 'btnPress'>;
+/** Ctrl (Cmd on a Mac) with these keys, by lower-case `KeyboardEvent.key`. */
+export const SHORTCUTS: Readonly<Record<string, (home: Pick<HomePage, 'copyAnswer' | 'paste'>) => void>> = {
+  c: (h) => void h.copyAnswer(),
+  v: (h) => void h.paste(),
+};
+
+export type ControlTarget = ActionTarget & EditTarget & Pick<HomePage, 'btnPress'>;
 
 /**
  * One tap of a control: a catalogue key is pressed; an action key is pressed and, if it repeats while
@@ -119,6 +147,7 @@ export type ControlTarget = ActionTarget & Pick<HomePage, 'btnPress'>;
  */
 export function tapControl(home: ControlTarget, control: Control): void {
   if ('key' in control) return home.btnPress(control.key);
+  if ('edit' in control) return EDITS[control.edit](home);
   const def = ACTIONS[control.action];
   def.press(home);
   def.release?.(home);

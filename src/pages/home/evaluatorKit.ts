@@ -6,5 +6,7 @@
 export { installCustomFunctions } from '../../core/customFunctions';
 export { evaluateText, evaluator, formatValue } from '../../core/evaluator';
 export { runEvaluation } from './evaluation';
+export { previewText } from '../../core/preview';
+export { plainText } from '../../core/plainText';
 
 export type EvaluatorKit = typeof import('./evaluatorKit');
