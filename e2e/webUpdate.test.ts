@@ -6,7 +6,7 @@
  */
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { setPriority, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -34,6 +34,8 @@ const VITE = join(ROOT, 'node_modules/vite/bin/vite.js');
 /** A build setting that changes the app's code, so that build B differs from A as a real release would. */
 const OTHER_AD_UNIT = 'ca-app-pub-1111111111111111/1111111111';
 const UPDATE_TIMEOUT = 20_000;
+/** A lower scheduling priority (a higher nice value) for the build of B. */
+const BUILD_PRIORITY = 10;
 
 let browser: Browser;
 let buildB: string;
@@ -42,10 +44,17 @@ const cleanup: (() => Promise<unknown>)[] = [];
 beforeAll(async () => {
   buildB = await mkdtemp(join(tmpdir(), 'tapcalc-build-b-'));
   cleanup.push(() => rm(buildB, { recursive: true, force: true }));
-  await promisify(execFile)(process.execPath, [VITE, 'build', '--outDir', buildB, '--emptyOutDir'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_ANDROID_AD_UNIT_ID: OTHER_AD_UNIT },
-  });
+  const building = promisify(execFile)(
+    process.execPath,
+    [VITE, 'build', '--outDir', buildB, '--emptyOutDir'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, VITE_ANDROID_AD_UNIT_ID: OTHER_AD_UNIT },
+    },
+  );
+  // Behind the other test files, which run meanwhile and some of which time what they do.
+  if (building.child.pid !== undefined) setPriority(building.child.pid, BUILD_PRIORITY);
+  await building;
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   cleanup.push(() => browser.close());
 });
