@@ -18,12 +18,12 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { DIST } from '../e2e/harness';
+import { DIST, PHONE } from '../e2e/harness';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 import { startBenchServer, type BenchServer, type LoggedRequest } from './benchServer';
 import { PROBE, coldStarts, returningProfile, type StartReport } from './coldStart';
 import { quantile } from './stats';
-import { tracedTaps, type TapFigures } from './taps';
+import { tracedTaps, type Look, type TapFigures } from './taps';
 
 const TAPS = Number(process.argv[2] ?? 300);
 const STARTS = Number(process.argv[3] ?? 15);
@@ -102,6 +102,11 @@ const EDITING = [
   action('right'),
 ];
 const BARE_KEYS = [key('7'), key('7'), key('7'), action('clear')];
+/** The dark theme and a landscape phone, beside the light portrait of the figures above. */
+const OTHER_LOOKS: readonly (readonly [string, Look])[] = [
+  ['dark theme', { viewport: PHONE, colorScheme: 'dark' }],
+  ['landscape', { viewport: { width: 844, height: 390 }, colorScheme: 'light' }],
+];
 
 const cycle = (pattern: readonly string[], count: number): string[] =>
   Array.from({ length: count }, (_, i) => pattern[i % pattern.length]!);
@@ -287,6 +292,14 @@ async function measureTaps(server: BenchServer): Promise<void> {
       await page.keyboard.type('1+2*3-4/'.repeat(LONG_EXPRESSION_SYMBOLS / 8));
     });
     printTaps(`taps in a ${LONG_EXPRESSION_SYMBOLS}-symbol expression`, long, bare, LONG_TAP_WORK_GOAL_MS);
+    for (const [label, look] of OTHER_LOOKS) {
+      const taps = await tracedTaps(browser, server.url, cycle(MIXED, TAPS), undefined, look);
+      printTaps(`taps, mixed keys, ${label}`, taps, bare, TAP_WORK_GOAL_MS);
+      const p99 = (figures: readonly TapFigures[]) => spread(figures.map((t) => t.latency)).p99;
+      console.log(
+        `  p99 click to frame minus the bare page's: ${ms(p99(taps) - p99(bare))} (goal within 1 ms)`,
+      );
+    }
   } finally {
     await browser.close();
   }

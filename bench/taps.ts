@@ -132,6 +132,13 @@ async function centre(page: Page, selector: string): Promise<{ x: number; y: num
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The window and colour scheme taps are made in: a phone in portrait, light, unless said otherwise. */
+export interface Look {
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly colorScheme: 'light' | 'dark';
+}
+export const PHONE_LIGHT: Look = { viewport: PHONE, colorScheme: 'light' };
+
 /**
  * Opens `url`, lets `prepare` set the page up (before any tracing), then taps the `keys` in order, each
  * located afresh only when its place may have changed (a tab switch), and returns each tap's figures.
@@ -141,8 +148,9 @@ export async function tracedTaps(
   url: string,
   keys: readonly string[],
   prepare?: (page: Page) => Promise<void>,
+  look: Look = PHONE_LIGHT,
 ): Promise<TapFigures[]> {
-  const context = await browser.newContext({ viewport: PHONE });
+  const context = await browser.newContext({ viewport: look.viewport, colorScheme: look.colorScheme });
   try {
     const page = await context.newPage();
     await page.goto(url);
