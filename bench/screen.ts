@@ -11,14 +11,18 @@
  *  - Taps (from a trace): the app's own main-thread work per tap over mixed taps (goal: p99 under 4 ms)
  *    and with a 200-symbol expression (under 6 ms), and tap to presented frame from the `click`, beside
  *    a bare page whose key changes one text node.
+ *  - The live preview: the mixed taps' presented frame with the preview on (as shipped) and off
+ *    (`?preview=off`), beside the bare page (goal: p99 with it on within 1 ms of the bare page's p99),
+ *    and the preview's own evaluation per key, which runs after the frame (its User Timing entries).
  * Run after `vite build`: node scripts/run-ts.mjs bench/screen.ts [taps] [starts]
  * DIST=path runs it on another build.
  */
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { DIST, PHONE } from '../e2e/harness';
+import { PREVIEW_MEASURE } from '../src/pages/home/livePreview';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 import { startBenchServer, type BenchServer, type LoggedRequest } from './benchServer';
 import { PROBE, coldStarts, returningProfile, type StartReport } from './coldStart';
@@ -36,6 +40,7 @@ const START_RATIO_GOAL = 1.5;
 const START_MARGIN_GOAL_MS = 60;
 const START_JS_GOAL_KB = 80;
 const TAP_WORK_GOAL_MS = 4;
+const PREVIEW_P99_MARGIN_GOAL_MS = 1;
 const LONG_TAP_WORK_GOAL_MS = 6;
 
 /** One key that changes one text node, under the app's own selectors so the same probes serve both. */
@@ -282,6 +287,52 @@ function printTaps(
   );
 }
 
+/** The mixed taps again with the preview off, and the preview's own evaluations with it on. */
+async function measurePreview(
+  browser: Browser,
+  server: BenchServer,
+  on: readonly TapFigures[],
+  bare: readonly TapFigures[],
+): Promise<void> {
+  const evaluations: number[] = [];
+  const observe = (page: Page) =>
+    page.evaluate((name) => {
+      const seen: number[] = [];
+      (window as unknown as { __preview: number[] }).__preview = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === name) seen.push(entry.duration);
+      }).observe({ type: 'measure' });
+    }, PREVIEW_MEASURE);
+  const collect = async (page: Page) => {
+    evaluations.push(
+      ...(await page.evaluate(() => (window as unknown as { __preview: number[] }).__preview)),
+    );
+  };
+  const onAgain = await tracedTaps(browser, server.url, cycle(MIXED, TAPS), observe, undefined, collect);
+  const off = await tracedTaps(browser, `${server.url}?preview=off`, cycle(MIXED, TAPS));
+  const latency = (taps: readonly TapFigures[]) => spread(taps.map((t) => t.latency));
+  const bareP99 = latency(bare).p99;
+  console.log(`live preview, mixed keys: click to presented frame (${TAPS} taps each)`);
+  for (const [label, taps] of [
+    ['on, first run ', on],
+    ['on, second run', onAgain],
+    ['off           ', off],
+    ['bare page     ', bare],
+  ] as const) {
+    const p99 = latency(taps).p99;
+    const goal =
+      label.startsWith('on') &&
+      ` = bare + ${ms(p99 - bareP99)}; goal ≤ +${ms(PREVIEW_P99_MARGIN_GOAL_MS)}` +
+        ` (${p99 - bareP99 <= PREVIEW_P99_MARGIN_GOAL_MS ? 'met' : 'NOT met'})`;
+    console.log(`  ${label}  p99 ${ms(p99)}, ${range(taps.map((t) => t.latency))}${goal || ''}`);
+  }
+  const own = spread(evaluations);
+  console.log(
+    `  the preview's own evaluation per key, after the frame: median ${ms(own.median)}, p99 ${ms(own.p99)}` +
+      ` (${ms(own.min)}–${ms(own.max)}, ${evaluations.length} evaluations)`,
+  );
+}
+
 async function measureTaps(server: BenchServer): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
@@ -300,6 +351,7 @@ async function measureTaps(server: BenchServer): Promise<void> {
         `  p99 click to frame minus the bare page's: ${ms(p99(taps) - p99(bare))} (goal within 1 ms)`,
       );
     }
+    await measurePreview(browser, server, mixed, bare);
   } finally {
     await browser.close();
   }

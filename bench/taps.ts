@@ -149,6 +149,7 @@ export async function tracedTaps(
   keys: readonly string[],
   prepare?: (page: Page) => Promise<void>,
   look: Look = PHONE_LIGHT,
+  finish?: (page: Page) => Promise<void>,
 ): Promise<TapFigures[]> {
   const context = await browser.newContext({ viewport: look.viewport, colorScheme: look.colorScheme });
   try {
@@ -166,6 +167,7 @@ export async function tracedTaps(
       await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS));
     }
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    await finish?.(page);
     return tapFigures(trace.traceEvents);
   } finally {
     await context.close();
