@@ -139,7 +139,7 @@ export class HomePage {
     this.livePreview = new LivePreview(this, () =>
       this.kit ? this.kit.previewText(this.expression, this.context) : undefined,
     );
-    this.livePreview.changed = () => this.act(() => {});
+    this.livePreview.changed = () => this.redraw();
     this.saved = new SavedState(this, {
       changed: () => this.act(() => this.noteRestoredResult()),
       favoritesSettled: () => this.favoritesSettled(),
@@ -195,6 +195,14 @@ export class HomePage {
   private notify(): void {
     this.saved.noteChange();
     this.livePreview.request();
+    this.redraw();
+  }
+
+  /**
+   * Tells the views of a change that is no edit (the preview line, a confirmation): it must not count
+   * as a change of the expression, whose time decides which tab's edit is the newest.
+   */
+  private redraw(): void {
     this.version++;
     this.listeners.emit();
   }
@@ -627,8 +635,12 @@ export class HomePage {
 
   private showToast(text: string): void {
     clearTimeout(this.toastTimer);
-    this.act(() => (this.toast = text));
-    this.toastTimer = setTimeout(() => this.act(() => (this.toast = '')), TOAST_MS);
+    this.toast = text;
+    this.redraw();
+    this.toastTimer = setTimeout(() => {
+      this.toast = '';
+      this.redraw();
+    }, TOAST_MS);
   }
 
   // ---- start-up and lifecycle -----------------------------------------------------------------------
