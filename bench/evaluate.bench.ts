@@ -2,7 +2,8 @@
  * Evaluation speed and memory, printed for reading (run: npx vitest run --config bench/vitest.bench.config.ts).
  * Our evaluate + format of key-built texts against mathjs's bare evaluate + format of the same texts in the
  * same run; the slowest d/dx we could build from at most 200 symbols; the heap after 10 000 evaluations
- * against the heap after 100.
+ * against the heap after 100; the longest key press of the key sequences that once froze the page and of
+ * the slowest ones a random search finds, against the 100 ms a key press may block.
  */
 import { readFileSync } from 'node:fs';
 import { all, create, type FactoryFunctionMap } from 'mathjs';
@@ -14,11 +15,18 @@ import { createMathContext } from '../src/core/mathContext';
 import { HomePage } from '../src/pages/home/HomePage';
 import { memoryServices } from '../src/platform/memory';
 import { quantile } from './stats';
+import { KNOWN_SLOW, randomSequences, timeSequence, type PressTiming } from './slowInputs';
 
 const ROUNDS = 30;
 const HEAP_RUNS = 10_000;
-const HUGE_FACTORIAL = /(\d{6,}|\^\d+\))!/;
 const SLOWEST_SHOWN = 8;
+const HUGE_FACTORIAL = /(\d{6,}|\^\d+\)|E\d+\)|!)!/;
+const FREEZE_BUDGET_MS = 100;
+const SLOW_ROUNDS = 5;
+const SEARCH_SEQUENCES = 3000;
+const SEARCH_MAX_KEYS = 16;
+const SEARCH_SEED = 20261223;
+const SEARCH_REPORTED = 8;
 
 const corpus = (
   JSON.parse(readFileSync(new URL('../src/core/fixtures/oracle.json', import.meta.url), 'utf8')) as {
@@ -126,16 +134,21 @@ it('prints the evaluation figures', () => {
   evaluateText('der("x^2")', context);
   for (const [label, text] of Object.entries(heavy)) {
     const times: number[] = [];
+    let outcome = 'answers';
     for (let k = 0; k < 5; k++) {
       const start = performance.now();
-      formatAnswer(evaluateText(`der("${text}")`, context));
+      try {
+        formatAnswer(evaluateText(`der("${text}")`, context));
+      } catch (error) {
+        outcome = `fails: ${(error as Error).message}`;
+      }
       times.push(performance.now() - start);
     }
     console.log(
       `d/dx ${label}: median ${quantile(
         times.sort((x, y) => x - y),
         0.5,
-      ).toFixed(1)} ms`,
+      ).toFixed(1)} ms (${outcome})`,
     );
   }
 
@@ -165,4 +178,41 @@ it('prints the figures of the whole "=" key on the controller', async () => {
   console.log(
     `HomePage.evaluate on ${texts.length} texts: median ${quantile(samples, 0.5).toFixed(4)} ms  p99 ${quantile(samples, 0.99).toFixed(3)} ms`,
   );
+});
+
+it('prints the longest key press of the inputs that used to freeze the page, and of a random search', async () => {
+  const log = console.log;
+  const page = new HomePage(memoryServices());
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  console.log = () => {};
+  const describe = (timing: PressTiming) => `${timing.answer.slice(0, 48)}`;
+  const rows = KNOWN_SLOW.map(({ label, keys }) => {
+    timeSequence(page, keys);
+    const runs = Array.from({ length: SLOW_ROUNDS }, () => timeSequence(page, keys));
+    const worst = runs.map((run) => run.worst).sort((a, b) => a - b);
+    return {
+      label,
+      median: quantile(worst, 0.5),
+      max: quantile(worst, 1),
+      answer: describe(runs[0] as PressTiming),
+    };
+  });
+  const searched = randomSequences(SEARCH_SEQUENCES, SEARCH_MAX_KEYS, SEARCH_SEED).map((keys) =>
+    timeSequence(page, keys),
+  );
+  const slowest = searched.sort((a, b) => b.worst - a.worst).slice(0, SEARCH_REPORTED);
+  console.log = log;
+  console.log(`longest key press, median and max of ${SLOW_ROUNDS} runs (budget ${FREEZE_BUDGET_MS} ms):`);
+  for (const row of rows) {
+    const flag = row.max > FREEZE_BUDGET_MS ? '  OVER BUDGET' : '';
+    console.log(
+      `  ${row.label}: median ${row.median.toFixed(1)} ms, max ${row.max.toFixed(1)} ms -> ${row.answer}${flag}`,
+    );
+  }
+  console.log(
+    `random search: ${SEARCH_SEQUENCES} sequences of up to ${SEARCH_MAX_KEYS} keys (seed ${SEARCH_SEED}), slowest:`,
+  );
+  for (const timing of slowest) {
+    console.log(`  ${timing.worst.toFixed(1)} ms  ${timing.text.slice(0, 60)} -> ${describe(timing)}`);
+  }
 });

@@ -249,6 +249,8 @@ for name in FORWARD:
         add(f'{key}({text})', forward(name, Decimal(text), 'rad'))
     add(f'{key}(1E3000000)', forward(name, Decimal('1E3000000'), 'deg'), 'deg')
 add('csin(8^2415)', forward('sin', D32.power(8, 2415), 'rad'))
+add('tan(1E5*(i))', C32(mp.tan(mp.mpc(0, 10**5))))
+add('csin(1E5*(i))', C32(mp.sin(mp.mpc(0, 10**5))))
 add('cos(123456789012345678901234567890.5)', forward('cos', Decimal('123456789012345678901234567890.5'), 'rad'))
 add('tan(123456789012345678901234567890.5)', forward('tan', Decimal('123456789012345678901234567890.5'), 'deg'),
     'deg')
@@ -353,8 +355,8 @@ for p, r, t, m in [(100, 10, 1, 4), (100000, 7.1, 5, 12), (1000, 5, 2, 1), (5000
     add(f'fixed_dep({p},{r},{t},{m})', fixed_dep(*(Decimal(str(v)) for v in (p, r, t, m))))
 
 for text in ['5', '10', '0', '1', '20', '25', '100', '170', '1000', '1001', '5000', '1000000', '99999999', '0.5',
-             '2.5', '(-0.5)', '(-2.5)', '10.25', '(10^20)', '(1E1000)', '999999999999999']:
-    x = Decimal(10**20) if text == '(10^20)' else Decimal(text.strip('()'))
+             '2.5', '(-0.5)', '(-2.5)', '10.25', '(10^20)', '(1E1000)', '999999999999999', '(10^7)']:
+    x = {'(10^20)': Decimal(10**20), '(10^7)': Decimal(10**7)}.get(text) or Decimal(text.strip('()'))
     add(f'{text}!', factorial(x))
 add('9!!!', factorial(factorial(factorial(Decimal(9)))))
 

@@ -6,7 +6,7 @@
  * separators. Doubles, complex numbers, expressions and negative decimals are never grouped; a complex
  * number keeps 15 digits in each part, whatever its length.
  */
-import { formatValue, isDecimal } from './evaluator';
+import { formatValue, inAppWords, isDecimal } from './evaluator';
 import { isComplexDecimal } from './complex';
 
 export const ANSWER_MAX_LENGTH = 28;
@@ -37,7 +37,7 @@ export function isInfinityText(answer: string): boolean {
 
 /** The failure's message up to its first "(", with "BigNumber" named "Number" and no "implicitly ". */
 export function shortenFailure(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = inAppWords(error).message;
   const cut = message.indexOf('(');
   return (cut < 0 ? message : message.slice(0, cut))
     .replace('BigNumber', 'Number')

@@ -6,6 +6,12 @@
  * Full simplification grows much faster than the expression (a few hundred nodes take seconds), so it is
  * used only while the unsimplified derivative has at most FULL_SIMPLIFY_NODES nodes; larger derivatives get
  * the linear clean-up (neutral elements, constant folding). Either way the derivative is correct.
+ *
+ * The work is bounded before it starts. The unsimplified derivative shares its repeated parts, so it is
+ * cheap to build whatever its size; its size as a tree (each repeated part counted again) is what the
+ * clean-up, the display and a further d/dx pay for, and past MAX_DERIVATIVE_NODES the derivative fails
+ * with a message. A constant power with an exponent past MAX_EXACT_EXPONENT becomes its double value
+ * first: the clean-up folds constants in exact fractions, and 4^2E8 alone has 120 million digits.
  */
 import type { MathNode } from './evaluator';
 import { math, setNumberMode } from './evaluator';
@@ -13,13 +19,51 @@ import { parseWithPercent } from './percent';
 
 /** About 60 ms of full simplification at worst, measured on products, powers and nested functions. */
 export const FULL_SIMPLIFY_NODES = 60;
+/** About 30 ms of clean-up and display on a desktop, several times that on a phone. */
+export const MAX_DERIVATIVE_NODES = 4000;
+export const MAX_EXACT_EXPONENT = 1024;
 export const DERIVATIVE_ARGUMENT_MESSAGE = 'd/dx expects an expression';
+export const DERIVATIVE_TOO_LARGE_MESSAGE = 'Derivative too large to show';
+export const CONSTANT_TOO_LARGE_MESSAGE = 'Number too large for d/dx';
 const VARIABLE = 'x';
 
-function countNodes(node: MathNode): number {
-  let count = 0;
-  node.traverse(() => count++);
-  return count;
+/** The size of an expression as a tree, counting shared parts once per use; stops growing past `limit`. */
+function treeSize(node: MathNode, limit: number): number {
+  const sizes = new Map<MathNode, number>();
+  const size = (current: MathNode): number => {
+    const known = sizes.get(current);
+    if (known !== undefined) return known;
+    let total = 1;
+    current.forEach((child) => {
+      if (total <= limit) total += size(child);
+    });
+    sizes.set(current, total);
+    return total;
+  };
+  return size(node);
+}
+
+function checkSize(node: MathNode): number {
+  const size = treeSize(node, MAX_DERIVATIVE_NODES);
+  if (size > MAX_DERIVATIVE_NODES) throw new Error(DERIVATIVE_TOO_LARGE_MESSAGE);
+  return size;
+}
+
+function isConstant(node: MathNode): boolean {
+  return node.filter((part) => math.isSymbolNode(part) && part.name === VARIABLE).length === 0;
+}
+
+/** Constant powers with huge exponents as their double values, which the exact clean-up cannot reach. */
+function foldHugePowers(node: MathNode): MathNode {
+  return node.transform((part) => {
+    if (!math.isOperatorNode(part) || part.fn !== 'pow' || !part.args.every(isConstant)) return part;
+    const [base, exponent] = part.args as [MathNode, MathNode];
+    const power = Number(exponent.evaluate());
+    if (Number.isFinite(power) && Math.abs(power) <= MAX_EXACT_EXPONENT) return part;
+    const value = Number(base.evaluate()) ** power;
+    if (!Number.isFinite(value) || value === 0) throw new Error(CONSTANT_TOO_LARGE_MESSAGE);
+    return new math.ConstantNode(value);
+  });
 }
 
 /** The sine key's `csin` as the sine, all the way down (a replaced node's children are not revisited). */
@@ -34,14 +78,15 @@ function asSine(node: MathNode): MathNode {
 function asExpression(argument: unknown): MathNode {
   const node = typeof argument === 'string' ? parseWithPercent(argument) : argument;
   if (!math.isNode(node)) throw new Error(DERIVATIVE_ARGUMENT_MESSAGE);
-  return asSine(node);
+  checkSize(node);
+  return foldHugePowers(asSine(node));
 }
 
 /** The derivative in double mode, simplified as far as its size allows. */
 export function differentiateBounded(argument: unknown): MathNode {
   const expression = asExpression(argument);
   const raw = math.derivative(expression, VARIABLE, { simplify: false });
-  if (countNodes(raw) <= FULL_SIMPLIFY_NODES) return math.derivative(expression, VARIABLE);
+  if (checkSize(raw) <= FULL_SIMPLIFY_NODES) return math.derivative(expression, VARIABLE);
   return math.simplifyConstant(math.simplifyCore(raw));
 }
 

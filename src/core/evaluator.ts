@@ -32,6 +32,13 @@ export const DEFAULT_DIGITS = 10;
 export const NOT_A_NUMBER_MESSAGE = 'Result is not a number';
 export const TOO_LARGE_MESSAGE = 'Number too large for this calculation';
 export const TOO_LONG_MESSAGE = 'Expression too long to calculate';
+export const NESTING_MESSAGE = 'Too many nested brackets';
+/**
+ * Each level of brackets costs the parser and the evaluator a few kilobytes of stack: about 330 levels
+ * exhaust it in Chromium and Node. A fixed limit well below that answers alike on every engine; a
+ * stack that runs out all the same (a sum of thousands of terms) ends in TOO_LONG_MESSAGE.
+ */
+export const MAX_NESTING = 100;
 
 export interface Evaluator {
   setNumberMode(mode: NumberMode): void;
@@ -311,7 +318,18 @@ function evaluateAt(text: string, scope: MathContext | undefined, precision: num
   }
 }
 
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (const character of text) {
+    if (character === '(') deepest = Math.max(deepest, ++depth);
+    else if (character === ')') depth--;
+  }
+  return deepest;
+}
+
 export function evaluateText(text: string, scope?: MathContext): unknown {
+  if (nestingDepth(text) > MAX_NESTING) throw new Error(NESTING_MESSAGE);
   const previous = activeContext;
   const outerCancelled = cancelledDigits;
   activeContext = scope ?? installedContext;

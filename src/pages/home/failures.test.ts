@@ -3,7 +3,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ANGLE_TOO_LARGE_MESSAGE } from '../../core/angleReduction';
-import { DecimalClass, evaluateText, withSettingsKept } from '../../core/evaluator';
+import { CONSTANT_TOO_LARGE_MESSAGE, DERIVATIVE_TOO_LARGE_MESSAGE } from '../../core/derivative';
+import {
+  DecimalClass,
+  NESTING_MESSAGE,
+  TOO_LONG_MESSAGE,
+  evaluateText,
+  withSettingsKept,
+} from '../../core/evaluator';
 import { createMathContext } from '../../core/mathContext';
 import { captureLog } from '../../../test/log';
 import { press, startedPage } from '../../../test/homePage';
@@ -97,6 +104,64 @@ describe('a failure or a huge argument leaves every later answer right', () => {
       }),
     ).toThrow('thrown half-way');
     expect({ precision: DecimalClass.precision, rounding: DecimalClass.rounding }).toEqual(before);
+  });
+});
+
+const repeated = (times: number, ...keys: string[]): string[] =>
+  Array.from({ length: times }, () => keys).flat();
+const TOWER_OF_20_X = [...repeated(19, 'x', 'pow'), 'x'];
+
+describe('work that used to block the page is bounded', () => {
+  it.each([
+    {
+      label: 'd/dx of x/(π/4)^2E8',
+      keys: ['x', '/', 'pi_4', 'pow', ...typed('2E8'), 'der'],
+      answer: CONSTANT_TOO_LARGE_MESSAGE,
+    },
+    {
+      label: 'd/dx of x with 99 presses of x²',
+      keys: ['x', ...repeated(99, 'square'), 'der'],
+      answer: CONSTANT_TOO_LARGE_MESSAGE,
+    },
+    {
+      label: 'd/dx twice on a tower of 20 x',
+      keys: [...TOWER_OF_20_X, 'der', 'der'],
+      answer: DERIVATIVE_TOO_LARGE_MESSAGE,
+    },
+    {
+      label: 'd/dx four times on a tower of 20 x',
+      keys: [...TOWER_OF_20_X, 'der', 'der', 'der', 'der'],
+      answer: DERIVATIVE_TOO_LARGE_MESSAGE,
+    },
+    { label: 'a sum of 2100 terms', keys: [...repeated(2100, '1', '+'), '1', '='], answer: TOO_LONG_MESSAGE },
+    { label: 'a sum of 1000 terms', keys: [...repeated(1000, '1', '+'), '1', '='], answer: '1,001' },
+    { label: '330 nested brackets', keys: [...repeated(330, '('), '1', '='], answer: NESTING_MESSAGE },
+    { label: '390 nested sines', keys: [...repeated(390, 'sin'), '1', '='], answer: NESTING_MESSAGE },
+    { label: '100 nested brackets', keys: [...repeated(100, '('), '1', '='], answer: '1' },
+    {
+      label: 'd/dx of 101 nested sines',
+      keys: [...repeated(100, 'sin'), 'x', 'der'],
+      answer: NESTING_MESSAGE,
+    },
+    {
+      label: 'sin(1E5i)',
+      keys: ['sin', ...typed('1E5'), 'i', '='],
+      answer: reference('csin(1E5*(i))'),
+    },
+    { label: '(10^7)!', keys: ['(', '1', '0', 'pow', '7', ')', 'fact', '='], answer: reference('(10^7)!') },
+  ])('$label', async ({ keys, answer }) => {
+    const page = await startedPage();
+    press(page, ...keys);
+    expect(page.answer).toBe(answer);
+    press(page, 'C', '2', '/', '3', '=');
+    expect(page.answer).toBe(reference('2/3'));
+  });
+
+  it('refuses lcm of a 7.5-million-digit number at once, in one short line', async () => {
+    const page = await startedPage();
+    press(page, 'lcm', ...typed('1.6E7565705'), ',', ...typed('98765432'), '=');
+    expect(page.answer_class).toContain('error');
+    expect(page.answer).toMatch(/^lcm [^\n]{1,40}$/);
   });
 });
 
