@@ -68,6 +68,9 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 2 ** 20;
 }
 
+/** Texts on which bare mathjs takes longer than this in its first run are left out of the comparison. */
+const BARE_PROBE_LIMIT_MS = 100;
+
 /** A text that names the imaginary unit; the others are real expressions. */
 const isComplexText = (text: string) => text.includes('(i)');
 
@@ -76,15 +79,29 @@ it('prints the evaluation figures', () => {
   installCustomFunctions(evaluator, context);
   const bare = create(all as FactoryFunctionMap, { number: 'BigNumber', precision: 32 });
   const options = { precision: 15, lowerExp: -5, upperExp: 8 };
+  // decimal.js's sine of a huge angle raises its class's precision and throws before lowering it again;
+  // bare mathjs has no guard, so every later text would run at hundreds of digits (and seem to hang).
+  const bareDecimal = bare.bignumber(0).constructor as unknown as { precision: number; rounding: number };
+  const keepBareSettings = <T>(run: () => T): T => {
+    const { precision, rounding } = bareDecimal;
+    try {
+      return run();
+    } finally {
+      bareDecimal.precision = precision;
+      bareDecimal.rounding = rounding;
+    }
+  };
   const bareEvaluates = (text: string) => {
     // Bare mathjs multiplies out n! step by step: a million factors take it minutes.
     if (HUGE_FACTORIAL.test(text)) return false;
+    const start = performance.now();
     try {
-      bare.format(bare.evaluate(text), options);
-      return true;
+      keepBareSettings(() => bare.format(bare.evaluate(text), options));
     } catch {
       return false;
     }
+    // A text that bare mathjs needs a long time for says nothing about our overhead.
+    return performance.now() - start < BARE_PROBE_LIMIT_MS;
   };
   const ours = (text: string) => {
     try {
@@ -93,7 +110,7 @@ it('prints the evaluation figures', () => {
       // failures are answers too; their cost counts
     }
   };
-  const theirs = (text: string) => bare.format(bare.evaluate(text), options);
+  const theirs = (text: string) => keepBareSettings(() => bare.format(bare.evaluate(text), options));
   const real = corpus.filter((text) => !isComplexText(text));
   const complex = corpus.filter(isComplexText);
   const shared = real.filter(bareEvaluates);
