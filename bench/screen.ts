@@ -5,9 +5,8 @@
  *    first key that works, for a new user and for a returning one, beside a blank page with one working
  *    key on the same server. Goal: at most 1.5 × the blank page + 60 ms.
  *  - JavaScript a start fetches, from the server's request log of the new users' starts: the page's own
- *    scripts before the first paint, whose keys already work (goal: at most 80 KB gzip), everything
- *    requested before the first key's frame with the workers, the whole start, and the service worker's
- *    precache apart.
+ *    scripts before the frame that shows the first key (goal: at most 80 KB gzip), everything requested
+ *    before it with the workers, the whole start, and the service worker's precache apart.
  *  - Taps (from a trace): the app's own main-thread work per tap over mixed taps (goal: p99 under 4 ms)
  *    and with a 200-symbol expression (under 6 ms), and tap to presented frame from the `click`, beside
  *    a bare page whose key changes one text node.
@@ -152,7 +151,7 @@ const isScript = (request: LoggedRequest) =>
 const isPrecache = (request: LoggedRequest) => request.dest === 'empty';
 
 interface StartScripts {
-  /** The page's own scripts requested before the first paint, which already has working keys. */
+  /** The page's own scripts requested before the frame that shows the first key. */
   firstScreen: number;
   /** Everything requested before the frame that shows the first key, workers included. */
   beforeKey: number;
@@ -168,7 +167,6 @@ async function startScripts(
   until: number,
 ): Promise<StartScripts> {
   const firstKeyAt = report.timeOrigin + report.keyFrame;
-  const firstPaintAt = report.timeOrigin + (report.firstContentfulPaint ?? report.keyFrame);
   const ofStart = log.filter((r) => r.at >= report.timeOrigin && r.at <= until && isScript(r));
   const sum = async (requests: readonly LoggedRequest[]) => {
     let total = 0;
@@ -178,7 +176,7 @@ async function startScripts(
   const pageAndWorkers = ofStart.filter((r) => !isPrecache(r));
   const beforeKey = pageAndWorkers.filter((r) => r.at <= firstKeyAt);
   return {
-    firstScreen: await sum(pageAndWorkers.filter((r) => r.dest === 'script' && r.at <= firstPaintAt)),
+    firstScreen: await sum(beforeKey.filter((r) => r.dest === 'script')),
     beforeKey: await sum(beforeKey),
     beforeKeyFiles: [...new Set(beforeKey.map((r) => `${r.path} (${r.dest})`))],
     whole: await sum(pageAndWorkers),
@@ -230,7 +228,7 @@ async function measureStarts(server: BenchServer): Promise<void> {
     const worstWithWorkers = spread(beforeKey).max / 1024;
     console.log("JavaScript a new user's start fetches (server log, gzip -9)");
     console.log(
-      `  page scripts before the first paint (keys work from it)  ${range(firstScreen, kb)};` +
+      `  page scripts before the first key's frame  ${range(firstScreen, kb)};` +
         ` goal ≤ ${START_JS_GOAL_KB} KB (${worst <= START_JS_GOAL_KB ? 'met' : 'NOT met'} in the largest)`,
     );
     console.log(

@@ -22,9 +22,14 @@ function fetchChunk(): Promise<EvaluatorKit> {
   return loading;
 }
 
-/** After the next frame has been painted: a timer set in an animation frame runs after that frame. */
+/**
+ * Once the next frame is on screen: a timer set in the animation frame after it runs when that frame has
+ * been presented, not merely drawn on the page's thread.
+ */
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
 }
 
 export const evaluatorChunk: EvaluatorSource = {
