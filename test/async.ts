@@ -5,7 +5,7 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-export interface Deferred<T> {
+export interface Deferred<T = void> {
   readonly promise: Promise<T>;
   resolve(value: T): void;
   reject(reason: unknown): void;
@@ -19,5 +19,8 @@ export function deferred<T = void>(): Deferred<T> {
     resolve = done;
     reject = fail;
   });
+  // Rejecting is the test's own move, not a failure by itself; whatever the code under test chains on
+  // the promise still reports a rejection it leaves unhandled.
+  promise.catch(() => undefined);
   return { promise, resolve, reject };
 }

@@ -6,28 +6,11 @@ import { Listeners } from '../lib/listeners';
 import type { AdConsent } from '../platform/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAdProvider, memoryServices } from '../platform/memory';
+import { deferred, type Deferred } from '../../test/async';
 import { captureLog } from '../../test/log';
 import { JOURNAL_DELAY_MS } from '../storage/savedState';
 import { HomePage } from '../pages/home/HomePage';
 import { heldServices, press } from '../../test/homePage';
-
-interface Deferred {
-  promise: Promise<void>;
-  resolve(): void;
-  reject(error: Error): void;
-}
-
-/** A promise the test settles either way when it chooses. */
-function deferredOf(): Deferred {
-  let resolve = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  promise.catch(() => undefined);
-  return { promise, resolve, reject };
-}
 
 captureLog();
 beforeEach(() => {
@@ -319,7 +302,7 @@ describe('the splash screen at start-up', () => {
     { label: 'the first screen has drawn', settle: (d: Deferred) => d.resolve() },
     { label: 'start-up failed', settle: (d: Deferred) => d.reject(new Error('plugin missing')) },
   ])('goes as soon as $label, once', async ({ settle }) => {
-    const start = deferredOf();
+    const start = deferred();
     const hide = vi.fn(() => Promise.resolve());
     hideSplashWhen(start.promise, hide);
     await vi.advanceTimersByTimeAsync(100);
@@ -332,7 +315,7 @@ describe('the splash screen at start-up', () => {
   });
 
   it('goes after the deadline when start-up hangs, and a failing hide stays quiet', async () => {
-    const start = deferredOf();
+    const start = deferred();
     const hide = vi.fn(() => Promise.reject(new Error('no splash plugin')));
     hideSplashWhen(start.promise, hide);
     await vi.advanceTimersByTimeAsync(SPLASH_DEADLINE_MS - 1);
