@@ -66,7 +66,10 @@ describe('pause and resume', () => {
     const page = await app.open();
     // The page's timers stand still: neither the journal of the change nor the autosave comes.
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1);
+    // Paused a little ahead of the page's own clock: a time it has already passed cannot be paused at,
+    // and nothing has been typed yet that a timer in between could save.
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(pageNow + 100);
     await page.keyboard.type('456');
     await page.keyboard.press('ArrowLeft');
     expect((await savedState(page)).expression).toBeUndefined();
