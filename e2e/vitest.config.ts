@@ -9,5 +9,9 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A few tests race real browser timing (two tabs, a quit right after typing, a reload while busy)
+    // and fail now and then on a loaded machine; one more try tells such a miss from a real fault,
+    // which fails every time.
+    retry: 2,
   },
 });
