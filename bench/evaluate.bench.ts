@@ -34,15 +34,16 @@ const corpus = (
   }[]
 ).map((row) => row.text);
 
+/** The time of one run, pushed onto `samples`. */
+function timeOnce(samples: number[], run: (text: string) => void, text: string): void {
+  const start = performance.now();
+  run(text);
+  samples.push(performance.now() - start);
+}
+
 function timeEach(texts: string[], run: (text: string) => void): number[] {
   const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const text of texts) {
-      const start = performance.now();
-      run(text);
-      samples.push(performance.now() - start);
-    }
-  }
+  for (let round = 0; round < ROUNDS; round++) for (const text of texts) timeOnce(samples, run, text);
   return samples.sort((a, b) => a - b);
 }
 
@@ -52,12 +53,8 @@ function timeSideBySide(texts: string[], first: (text: string) => void, second: 
   const b: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     for (const text of texts) {
-      let start = performance.now();
-      first(text);
-      a.push(performance.now() - start);
-      start = performance.now();
-      second(text);
-      b.push(performance.now() - start);
+      timeOnce(a, first, text);
+      timeOnce(b, second, text);
     }
   }
   return [a.sort((x, y) => x - y), b.sort((x, y) => x - y)] as const;

@@ -222,6 +222,11 @@ describe('the colour scheme', () => {
     const historyDark = (await colours())[2];
     await page.emulateMedia({ colorScheme: 'light' });
     expect((await colours())[2]).not.toBe(historyDark);
-    expect(await page.getAttribute('meta[name="theme-color"][media*="dark"]', 'content')).toBeTruthy();
+    // The browser's own bar follows the scheme too: each scheme names a colour of its own.
+    const themeColor = (scheme: string) =>
+      page.getAttribute(`meta[name="theme-color"][media*="${scheme}"]`, 'content');
+    const [lightBar, darkBar] = [await themeColor('light'), await themeColor('dark')];
+    expect(darkBar).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(darkBar).not.toBe(lightBar);
   });
 });

@@ -128,12 +128,7 @@ export class HistoryList {
   /** Empties the list and the database. */
   clear(): void {
     if (!this.source) return;
-    this.generation++;
-    this.recent_expressions = [];
-    this.complete = true;
-    this.loading = false;
-    this.loaded = true;
-    this.notify();
+    this.startAfresh(true);
     this.write(this.source.clear());
   }
 
@@ -152,13 +147,18 @@ export class HistoryList {
 
   private restart(): void {
     if (this.stopped) return;
+    this.startAfresh(false);
+    this.loadMore();
+  }
+
+  /** Drops every row and any read under way; an emptied table is complete and loaded at once. */
+  private startAfresh(emptied: boolean): void {
     this.generation++;
     this.recent_expressions = [];
-    this.complete = false;
+    this.complete = emptied;
     this.loading = false;
-    this.loaded = false;
+    this.loaded = emptied;
     this.notify();
-    this.loadMore();
   }
 
   private notify(): void {
