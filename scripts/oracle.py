@@ -165,7 +165,11 @@ def forward_at_precision(name, x, unit):
         radians = mpf(reduced) * mp.pi / 180
         return to_decimal(FORWARD[name](mp.sin(radians), mp.cos(radians)))
     a = mpf(x)
-    return snap(to_decimal(FORWARD[name](mp.sin(a), mp.cos(a))), x)
+    # A sine or cosine within rounding of zero is zero, so the ratio over it is at a pole.
+    s, c = (mpf(snap(r32(v), x)) for v in (mp.sin(a), mp.cos(a)))
+    if name in ('sin', 'cos'):
+        return snap(to_decimal(FORWARD[name](mp.sin(a), mp.cos(a))), x)
+    return snap(to_decimal(FORWARD[name](s if s == 0 else mp.sin(a), c if c == 0 else mp.cos(a))), x)
 
 
 INVERSE = {

@@ -3,8 +3,10 @@
  * rounding errors of what came before: tan(10°) − sin(10°)/cos(10°) left 1e-32 and e^(iπ) + 1 a
  * residue, where the exact answer is 0. When a sum cancelled more than LOSS_LIMIT digits, or one part
  * of a complex result lies more than LOSS_LIMIT digits below the other, the text is evaluated again with
- * 32 and 64 more digits. A part that both agree on (to AGREEMENT_DIGITS) is real and is answered from
- * the more precise evaluation; a part that shrinks as the precision grows is a residue, and is zero.
+ * 32 more digits; when that confirms the shown digits, it is the answer. Otherwise a third evaluation
+ * with 64 more digits settles each part: a part that the two wider ones agree on (to AGREEMENT_DIGITS)
+ * is real and is answered from the more precise one; a part that shrinks as the precision grows is a
+ * residue, and is zero.
  * Periodic functions of large angles (10^15 to 10^40) are checked the same way, since the rounding of
  * the angle moves their value.
  * Genuinely tiny results (1E-30, 2^-100, sin(1E-20)) come from no cancellation and are left alone.
@@ -18,6 +20,8 @@ const LOSS_LIMIT = 14;
 /** The two wider evaluations, this many digits beyond the working precision. */
 const WIDER_BY = [32, 64] as const;
 const AGREEMENT_DIGITS = 20;
+/** A first result that agrees this far with the first wider one shows only right digits. */
+const SHOWN_DIGITS = 18;
 const SHRINK_DIGITS = 10;
 
 type Parts = readonly [BigNumber, BigNumber];
@@ -28,12 +32,12 @@ function partsOf(value: unknown): Parts | undefined {
   return undefined;
 }
 
-function agree(wider: BigNumber, widest: BigNumber): boolean {
+function agree(wider: BigNumber, widest: BigNumber, digits = AGREEMENT_DIGITS): boolean {
   if (widest.isZero()) return wider.isZero();
   return wider
     .minus(widest)
     .abs()
-    .lte(widest.abs().times(math.bignumber(10).pow(-AGREEMENT_DIGITS)));
+    .lte(widest.abs().times(math.bignumber(10).pow(-digits)));
 }
 
 function lopsided([re, im]: Parts): boolean {
@@ -51,16 +55,29 @@ export function reviewResult(
   if (!parts || (isComplexDecimal(value) && value.digits !== Infinity)) return value;
   if (!parts.every((part) => part.isFinite())) return simplifyComplex(value);
   if (!again || (cancelled <= LOSS_LIMIT && !lopsided(parts))) return simplifyComplex(value);
+  const evaluateWider = (extra: number): Parts | undefined => {
+    const result = partsOf(again(DecimalClass.precision + extra));
+    return result?.every((part) => part.isFinite()) ? result : undefined;
+  };
   let wider: Parts | undefined;
   let widest: Parts | undefined;
   try {
-    [wider, widest] = WIDER_BY.map((extra) => partsOf(again(DecimalClass.precision + extra)));
+    wider = evaluateWider(WIDER_BY[0]);
+    // Most results keep their shown digits: the first wider evaluation confirms them.
+    if (
+      wider &&
+      parts.every((part, index) => agree(part, (wider as Parts)[index] as BigNumber, SHOWN_DIGITS))
+    )
+      return simplifyComplex(
+        new ComplexDecimal(
+          ...(wider.map((part) => part.toSD(DecimalClass.precision)) as [BigNumber, BigNumber]),
+        ),
+      );
+    widest = wider && evaluateWider(WIDER_BY[1]);
   } catch {
     return simplifyComplex(value);
   }
-  if (!wider || !widest || ![...wider, ...widest].every((part) => part.isFinite())) {
-    return simplifyComplex(value);
-  }
+  if (!wider || !widest) return simplifyComplex(value);
   // A part that the wider evaluations make SHRINK_DIGITS smaller is a residue; a part that neither
   // agrees nor shrinks is left as the 32 digits gave it.
   const settle = (index: 0 | 1): BigNumber => {

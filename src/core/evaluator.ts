@@ -178,6 +178,12 @@ function changed(decimalClass: typeof Decimal, saved: DecimalSettings): boolean 
   return (Object.keys(saved) as (keyof DecimalSettings)[]).some((key) => now[key] !== saved[key]);
 }
 
+/**
+ * The evaluator's settings. Called with options, even none, mathjs announces a change, and every constant
+ * (π, e, φ...) is built again: a read has to go without them.
+ */
+const readConfig = math.config as unknown as () => ReturnType<typeof math.config>;
+
 /** Runs `operation` and leaves every number setting as it found it, also when the operation throws. */
 export function withSettingsKept<T>(operation: () => T): T {
   const savedClasses = [...guardedClasses].map(
@@ -189,7 +195,7 @@ export function withSettingsKept<T>(operation: () => T): T {
   } finally {
     for (const [decimalClass, saved] of savedClasses)
       if (changed(decimalClass, saved)) decimalClass.set(saved);
-    const config = math.config({});
+    const config = readConfig();
     const expected = savedMode === 'decimal' ? 'BigNumber' : 'number';
     if (numberMode !== savedMode || config.number !== expected || config.precision !== DECIMAL_PRECISION) {
       setNumberMode(savedMode);

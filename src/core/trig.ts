@@ -7,8 +7,9 @@
  * exactly modulo 360 before it meets π, so whole multiples of 90° give exact values and 30° gives 0.5.
  * A radian angle from HUGE_ANGLE up is reduced modulo 2π with π to as many digits as the angle needs
  * (decimal.js would raise its precision past the digits of π it holds and fail).
- * tan, cot, sec and csc are ratios of a sine and cosine computed with WIDE_EXTRA more digits: near a pole
- * the 32-digit quotient loses its digits. A forward result within rounding of zero is zero. Inverse
+ * tan, cot, sec and csc are ratios of a sine and cosine computed with more digits: near a pole the 32-digit
+ * quotient loses its digits. A forward result within rounding of zero is zero, and a ratio whose
+ * denominator is such a zero is at a pole: tan(π/2) fails like tan(90°). Inverse
  * functions answer in the angle unit; out-of-domain reals answer with the principal complex value in
  * radians, as complex arguments are taken and given in radians. In double mode (inside the derivative)
  * the evaluator's own radian functions run.
@@ -32,10 +33,13 @@ type InverseName = (typeof INVERSE_NAMES)[number];
 type Unary = (x: unknown) => unknown;
 
 /**
- * Digits beyond the working precision for sine and cosine ahead of a ratio: a 32-digit angle can lie
- * about 1e-33 from a pole.
+ * Digits beyond the working precision for a first sine and cosine; a ratio whose denominator comes out
+ * below NEAR_POLE is computed again with WIDE_EXTRA digits, since a 32-digit angle can lie about 1e-33
+ * from a pole and the quotient then keeps only the digits the denominator has.
  */
+const GUARD_EXTRA = 8;
 const WIDE_EXTRA = 28;
+const NEAR_POLE = '1e-4';
 /** A result below the angle times 10^(ZERO_BAND_DIGITS − precision) is the rounding residue of a zero. */
 const ZERO_BAND_DIGITS = 2;
 /** Beyond this magnitude the zero band would swallow genuine sines of exactly given angles. */
@@ -43,6 +47,8 @@ const ZERO_BAND_LIMIT = '1e20';
 const HUGE_ANGLE = '1e20';
 /** Beyond this many digits before the point even 96 digits leave no digit of a sine to check. */
 const ANGLE_DIGITS_CHECKED = 40;
+/** A rounded result ends in this many zeros once in a thousand. */
+const UNROUNDED_SPARE_DIGITS = 3;
 
 type WideClass = typeof DecimalClass;
 type WideNumber = InstanceType<WideClass>;
@@ -51,17 +57,21 @@ interface Widened {
   pi: WideNumber;
   zeroBand: BigNumber;
 }
-const wideClasses = new Map<number, Widened>();
+const wideClasses = new Map<string, Widened>();
 
-/** The wide class for the working precision (which a re-evaluation raises), its π and its zero band. */
-function widened(): Widened {
+/**
+ * The class with `extra` digits beyond the working precision (which a re-evaluation raises), its π and
+ * the zero band of the working precision.
+ */
+function widened(extra = WIDE_EXTRA): Widened {
   const precision = DecimalClass.precision;
-  let entry = wideClasses.get(precision);
+  const key = `${precision}+${extra}`;
+  let entry = wideClasses.get(key);
   if (!entry) {
-    const Wide = DecimalClass.clone({ precision: precision + WIDE_EXTRA });
+    const Wide = DecimalClass.clone({ precision: precision + extra });
     keepSettingsOf(Wide);
     entry = { Wide, pi: Wide.acos(-1), zeroBand: new DecimalClass(10).pow(ZERO_BAND_DIGITS - precision) };
-    wideClasses.set(precision, entry);
+    wideClasses.set(key, entry);
   }
   return entry;
 }
@@ -77,13 +87,15 @@ function realIfReal(x: unknown): unknown {
 }
 
 /**
- * An angle of 10^k loses its k digits before the point to the sine (the rounding of the angle moves it
- * that much); up to ANGLE_DIGITS_CHECKED the evaluation is checked at higher precision.
+ * A rounded angle of 10^k loses its k digits before the point to the sine (the rounding of the angle
+ * moves it that much); up to ANGLE_DIGITS_CHECKED the evaluation is checked at higher precision. An
+ * angle with UNROUNDED_SPARE_DIGITS or more digits to spare came out of no rounding (1E21, 2^70, a typed
+ * value): its sine is right as it is.
  */
 function noteAngleDigits(angle: BigNumber): void {
-  if (angle.isFinite() && !angle.isZero() && angle.e > 0 && angle.e <= ANGLE_DIGITS_CHECKED) {
-    noteLostDigits(angle.e);
-  }
+  if (!angle.isFinite() || angle.isZero() || angle.e <= 0 || angle.e > ANGLE_DIGITS_CHECKED) return;
+  if (angle.sd() <= DecimalClass.precision - UNROUNDED_SPARE_DIGITS) return;
+  noteLostDigits(angle.e);
 }
 
 function realArgument(x: unknown): BigNumber | undefined {
@@ -98,87 +110,88 @@ function ratio(numerator: WideNumber, denominator: WideNumber): WideNumber {
   return denominator.isZero() ? new Wide(Infinity) : numerator.div(denominator);
 }
 
-function fromSineCosine(name: ForwardName, sine: () => WideNumber, cosine: () => WideNumber): WideNumber {
-  const { Wide } = widened();
-  switch (name) {
-    case 'sin':
-      return sine();
-    case 'cos':
-      return cosine();
-    case 'tan':
-      return ratio(sine(), cosine());
-    case 'cot':
-      return ratio(cosine(), sine());
-    case 'sec':
-      return ratio(new Wide(1), cosine());
-    case 'csc':
-      return ratio(new Wide(1), sine());
-  }
-}
-
 function toDecimal(value: WideNumber): BigNumber {
   // An exact zero from a ratio such as 0 / -1 is negative zero, which would show as "-0".
   if (value.isZero()) return math.bignumber(0);
   return math.bignumber(value.toString()).toSD(DecimalClass.precision);
 }
 
+/** The sine and cosine of one angle, each computed once when first asked for. */
+interface SineCosine {
+  sine(): WideNumber;
+  cosine(): WideNumber;
+}
+
+function sineCosineOf(angle: WideNumber): SineCosine {
+  let sine: WideNumber | undefined;
+  let cosine: WideNumber | undefined;
+  return { sine: () => (sine ??= angle.sin()), cosine: () => (cosine ??= angle.cos()) };
+}
+
+const EXACT_QUARTERS: readonly (readonly [number, number])[] = [
+  [0, 1],
+  [1, 0],
+  [0, -1],
+  [-1, 0],
+];
+
+/**
+ * The function of that name from the sine and cosine that `at` gives in a wide class. A ratio is first
+ * computed with GUARD_EXTRA digits and again with WIDE_EXTRA when its denominator is small;
+ * `isPole(denominator)` says whether a denominator is the residue of a zero.
+ */
+function forwardValue(
+  name: ForwardName,
+  at: (widen: Widened) => SineCosine,
+  isPole: (denominator: WideNumber) => boolean = () => false,
+): BigNumber {
+  const first = at(widened(GUARD_EXTRA));
+  if (name === 'sin') return toDecimal(first.sine());
+  if (name === 'cos') return toDecimal(first.cosine());
+  const quotient = (values: SineCosine, wide: boolean): WideNumber | undefined => {
+    const Wide = values.sine().constructor as WideClass;
+    const [numerator, denominator] =
+      name === 'tan'
+        ? [values.sine(), values.cosine()]
+        : name === 'cot'
+          ? [values.cosine(), values.sine()]
+          : name === 'sec'
+            ? [new Wide(1), values.cosine()]
+            : [new Wide(1), values.sine()];
+    if (!wide && denominator.abs().lt(NEAR_POLE)) return undefined;
+    return ratio(numerator, isPole(denominator) ? new Wide(0) : denominator);
+  };
+  return toDecimal(quotient(first, false) ?? (quotient(at(widened(WIDE_EXTRA)), true) as WideNumber));
+}
+
 function inDegrees(name: ForwardName, angle: BigNumber): BigNumber {
-  const { Wide, pi } = widened();
-  const reduced = new Wide(degreesModulo360(angle));
-  const quarter = reduced.div(90);
-  if (quarter.isInteger()) {
-    const turn = ((quarter.toNumber() % 4) + 4) % 4;
-    const exact = [
-      [0, 1],
-      [1, 0],
-      [0, -1],
-      [-1, 0],
-    ][turn] as [number, number];
-    return toDecimal(
-      fromSineCosine(
-        name,
-        () => new Wide(exact[0]),
-        () => new Wide(exact[1]),
-      ),
-    );
-  }
-  const radians = reduced.times(pi).div(180);
-  return toDecimal(
-    fromSineCosine(
-      name,
-      () => radians.sin(),
-      () => radians.cos(),
-    ),
-  );
+  const reduced = degreesModulo360(angle);
+  return forwardValue(name, ({ Wide, pi }) => {
+    const quarter = new Wide(reduced).div(90);
+    if (quarter.isInteger()) {
+      const [sine, cosine] = EXACT_QUARTERS[((quarter.toNumber() % 4) + 4) % 4] as [number, number];
+      return { sine: () => new Wide(sine), cosine: () => new Wide(cosine) };
+    }
+    return sineCosineOf(new Wide(reduced).times(pi).div(180));
+  });
 }
 
 function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
-  const { Wide, zeroBand } = widened();
   if (angle.abs().gte(HUGE_ANGLE)) {
-    const reduced = new Wide(radiansModulo2Pi(angle));
-    return toDecimal(
-      fromSineCosine(
-        name,
-        () => reduced.sin(),
-        () => reduced.cos(),
-      ),
-    );
+    const reduced = radiansModulo2Pi(angle);
+    return forwardValue(name, ({ Wide }) => sineCosineOf(new Wide(reduced)));
   }
-  const wide = new Wide(angle.toString());
+  const magnitude = angle.abs();
+  const { zeroBand } = widened();
+  const band = magnitude.lt(ZERO_BAND_LIMIT) ? magnitude.times(zeroBand) : undefined;
+  const isResidue = (value: { abs(): { lt(limit: BigNumber): boolean } }) =>
+    band !== undefined && value.abs().lt(band);
   const result =
     name === 'sin' || name === 'cos'
       ? (radianFunctions[name](angle) as BigNumber)
-      : toDecimal(
-          fromSineCosine(
-            name,
-            () => wide.sin(),
-            () => wide.cos(),
-          ),
-        );
-  const magnitude = angle.abs();
-  const isResidue =
-    magnitude.lt(ZERO_BAND_LIMIT) && result.isFinite() && result.abs().lt(magnitude.times(zeroBand));
-  return isResidue ? math.bignumber(0) : result;
+      : forwardValue(name, ({ Wide }) => sineCosineOf(new Wide(angle.toString())), isResidue);
+  // sin(π) is 0, and so tan(π/2), whose cosine is the same residue, is a pole.
+  return result.isFinite() && isResidue(result) ? math.bignumber(0) : result;
 }
 
 /**

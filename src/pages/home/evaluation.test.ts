@@ -59,8 +59,7 @@ describe('results on the answer line', () => {
     { label: 'sin(2π)', keys: ['sin', '2', 'pi', '='], answer: '0' },
     { label: 'deg sin(180)', keys: ['deg_rad', 'sin', ...digits('180'), '='], answer: '0' },
     { label: 'deg cos(90)', keys: ['deg_rad', 'cos', '9', '0', '='], answer: '0' },
-    // tan next to its pole: -1/δ for the 32-digit π/2, and 1/δ for the double nearest to π/2.
-    { label: 'tan of the 32-digit π/2', keys: ['tan', 'pi_2', '='], answer: '-2.05939707205902e+31' },
+    // Next to its pole (π/2 itself fails like 90°): 1/δ for the double nearest to π/2.
     {
       label: 'tan of the double nearest π/2',
       keys: ['tan', ...digits('1.5707963267948966'), '='],

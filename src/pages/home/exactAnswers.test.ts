@@ -131,6 +131,18 @@ describe('poles fail alike', () => {
     const page = await pressed('deg_rad', ...keys, '=');
     expect(page).toMatchObject({ answer: 'Error: Infinity', answer_class: 'error' });
   });
+
+  // In radians the same poles come from the π keys: the sine or cosine that shows 0 is no divisor.
+  it.each([
+    { label: 'tan(π/2)', keys: ['tan', 'pi_2'] },
+    { label: 'tan(-π/2)', keys: ['tan', '-', 'pi_2'] },
+    { label: 'sec(3π/2)', keys: ['sec', '3', 'pi', '/', '2'] },
+    { label: 'cot(π)', keys: ['cot', 'pi'] },
+    { label: 'csc(-2π)', keys: ['csc', '-', '2', 'pi'] },
+  ])('$label in radians', async ({ keys }) => {
+    const page = await pressed(...keys, '=');
+    expect(page).toMatchObject({ answer: 'Error: Infinity', answer_class: 'error' });
+  });
 });
 
 describe('arguments left unfilled', () => {
