@@ -12,6 +12,7 @@
  */
 import type Decimal from 'decimal.js';
 import type { BigNumber } from './evaluator';
+import { radiansModulo2Pi } from './angleReduction';
 import { DecimalClass, keepSettingsOf, math } from './evaluator';
 
 type DecimalClassType = typeof Decimal;
@@ -23,6 +24,12 @@ const ZERO_BAND_DIGITS = 2;
 const ZERO_BAND_LIMIT = 1e20;
 /** Beyond this imaginary part tan and cot are ±i to far more digits than any precision keeps. */
 const TAN_SATURATION = 1e15;
+/** Past e^(10^17) every value overflows the decimal range: no more digits of size are needed. */
+const MAX_SIZE_DIGITS = 17;
+/** Below 10^-SERIES_BELOW_DIGITS, asin and atan are their first series terms (see `nearZero`). */
+const SERIES_BELOW_DIGITS = 10;
+/** From this real part on, sin, cos and tan first reduce it modulo 2π exactly. */
+const REDUCE_REAL_FROM = '1e15';
 
 export class ComplexDecimal {
   readonly re: BigNumber;
@@ -171,11 +178,17 @@ function exponential([a, b]: Pair): Pair {
 const timesI = ([a, b]: Pair): Pair => [b.neg(), a];
 const timesMinusI = ([a, b]: Pair): Pair => [b, a.neg()];
 
-/** Extra digits for a function whose argument has this magnitude (its digits feed an exponential). */
+/**
+ * Extra digits for a function of this argument: as many as the parts have before the point (they feed an
+ * exponential, whose relative error grows with its argument), and as many as a small argument has zeros
+ * after it (1 ± iz cancels in atan); both capped, since beyond them the result overflows or a series
+ * takes over (see `nearZero`).
+ */
 function extraFor(z: ComplexDecimal): number {
   const size = Math.max(z.re.isZero() ? 0 : z.re.e, z.im.isZero() ? 0 : z.im.e, 0);
-  const smallness = Math.max(0, -Math.min(z.re.isZero() ? 0 : z.re.e, z.im.isZero() ? 0 : z.im.e));
-  return GUARD_DIGITS + 8 + size + smallness;
+  const largest = Math.max(z.re.isZero() ? -Infinity : z.re.e, z.im.isZero() ? -Infinity : z.im.e);
+  const smallness = Number.isFinite(largest) ? Math.max(0, -largest) : 0;
+  return GUARD_DIGITS + 8 + Math.min(size, MAX_SIZE_DIGITS) + Math.min(smallness, SERIES_BELOW_DIGITS);
 }
 
 function digitsOf(...values: ComplexDecimal[]): number {
@@ -246,25 +259,84 @@ function tangentOrCotangent([a, b]: Pair, cotangent: boolean): Pair {
 
 const reciprocal = (z: Pair, W: DecimalClassType): Pair => divide([new W(1), new W(0)], z);
 
+const normSquared = ([a, b]: Pair): Wide => a.times(a).plus(b.times(b));
+
+/**
+ * log s, where s · t = 1: from whichever of the two has no cancellation in it (asin and acos of large or
+ * negative arguments would lose digits to z − √(z² − 1)). The reciprocal is left on the branch cut, where
+ * log(1/t) and −log t differ.
+ */
+function logOfReciprocalPair(s: Pair, t: Pair): Pair {
+  if (normSquared(s).gte(normSquared(t)) || (t[1].isZero() && t[0].isNeg())) return logarithm(s);
+  const [re, im] = logarithm(t);
+  return [re.neg(), im.neg()];
+}
+
+/**
+ * Near zero asin z = z + z³/6 + 3z⁵/40 + 5z⁷/112 and atan z = z − z³/3 + z⁵/5 − z⁷/7; below
+ * 10^-SERIES_BELOW_DIGITS the next term is beyond every digit kept.
+ */
+function nearZero(z: Pair, coefficients: readonly (readonly [number, number])[]): Pair | undefined {
+  const W = z[0].constructor as DecimalClassType;
+  if (normSquared(z).gte(new W(10).pow(-2 * SERIES_BELOW_DIGITS))) return undefined;
+  const square = multiply(z, z);
+  let term = z;
+  let sum = z;
+  for (const [numerator, denominator] of coefficients) {
+    term = multiply(term, square);
+    const scale = (part: Wide) => part.times(numerator).div(denominator);
+    sum = add(sum, [scale(term[0]), scale(term[1])]);
+  }
+  return sum;
+}
+const ASIN_SERIES = [
+  [1, 6],
+  [3, 40],
+  [5, 112],
+] as const;
+const ATAN_SERIES = [
+  [-1, 3],
+  [1, 5],
+  [-1, 7],
+] as const;
+
 /** asin z = −i log(iz + √(1 − z²)). */
 function arcsine(z: Pair, W: DecimalClassType): Pair {
+  const series = nearZero(z, ASIN_SERIES);
+  if (series) return series;
   const root = squareRoot(subtract([new W(1), new W(0)], multiply(z, z)));
-  return timesMinusI(logarithm(add(timesI(z), root)));
+  // (iz + √(1 − z²)) (√(1 − z²) − iz) = 1
+  return timesMinusI(logOfReciprocalPair(add(timesI(z), root), subtract(root, timesI(z))));
 }
 
 /** acos z = −i log(z + i√(1 − z²)). */
 function arccosine(z: Pair, W: DecimalClassType): Pair {
   const root = squareRoot(subtract([new W(1), new W(0)], multiply(z, z)));
-  return timesMinusI(logarithm(add(z, timesI(root))));
+  // (z + i√(1 − z²)) (z − i√(1 − z²)) = 1
+  return timesMinusI(logOfReciprocalPair(add(z, timesI(root)), subtract(z, timesI(root))));
 }
 
 /** atan z = (i/2) (log(1 − iz) − log(1 + iz)). */
 function arctangent(z: Pair, W: DecimalClassType): Pair {
+  const series = nearZero(z, ATAN_SERIES);
+  if (series) return series;
   const one: Pair = [new W(1), new W(0)];
   const iz = timesI(z);
   const difference = subtract(logarithm(subtract(one, iz)), logarithm(add(one, iz)));
   const [re, im] = timesI(difference);
   return [re.div(2), im.div(2)];
+}
+
+/**
+ * A periodic function of z with its real part first reduced modulo 2π, exactly: the digits of a large
+ * real part would otherwise all have to be carried through the exponential and the series.
+ */
+function periodic(fn: (x: unknown) => ComplexDecimal): (x: unknown) => ComplexDecimal {
+  return (x) => {
+    const z = complexOf(x);
+    if (z.re.abs().lt(REDUCE_REAL_FROM) || !z.re.isFinite()) return fn(z);
+    return fn(new ComplexDecimal(new DecimalClass(radiansModulo2Pi(z.re)), z.im, z.digits));
+  };
 }
 
 export const complexFunctions = {
@@ -281,12 +353,12 @@ export const complexFunctions = {
     const ln10 = new W(10).ln();
     return [re.div(ln10), im.div(ln10)];
   }, extraFor),
-  sin: unary(sine, extraFor, 'band'),
-  cos: unary(cosine, extraFor, 'band'),
-  tan: unary((z) => tangentOrCotangent(z, false), extraFor),
-  cot: unary((z) => tangentOrCotangent(z, true), extraFor),
-  sec: unary((z, W) => reciprocal(cosine(z), W), extraFor),
-  csc: unary((z, W) => reciprocal(sine(z), W), extraFor),
+  sin: periodic(unary(sine, extraFor, 'band')),
+  cos: periodic(unary(cosine, extraFor, 'band')),
+  tan: periodic(unary((z) => tangentOrCotangent(z, false), extraFor)),
+  cot: periodic(unary((z) => tangentOrCotangent(z, true), extraFor)),
+  sec: periodic(unary((z, W) => reciprocal(cosine(z), W), extraFor)),
+  csc: periodic(unary((z, W) => reciprocal(sine(z), W), extraFor)),
   asin: unary(arcsine, extraFor),
   acos: unary(arccosine, extraFor),
   atan: unary(arctangent, extraFor),

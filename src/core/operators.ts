@@ -15,6 +15,7 @@ import {
   complexPow,
   complexRoot,
   isComplexDecimal,
+  simplifyComplex,
 } from './complex';
 
 type Function1 = (x: unknown) => unknown;
@@ -41,6 +42,14 @@ const own = {
 const decimalMode = () => getNumberMode() === 'decimal';
 const isNegativeDecimal = (x: unknown): x is BigNumber => math.isBigNumber(x) && x.isNeg() && !x.isZero();
 const isOddInteger = (n: unknown) => math.isBigNumber(n) && n.isInteger() && !n.mod(2).isZero();
+
+/**
+ * A function whose complex arguments with an imaginary part of exactly zero arrive as the reals they are:
+ * (i)² is −1, and its cube root is −1 as for any odd root of a negative number.
+ */
+function realArguments<Args extends unknown[]>(fn: (...args: Args) => unknown): (...args: Args) => unknown {
+  return (...args) => fn(...(args.map(simplifyComplex) as Args));
+}
 
 function binary(name: 'multiply' | 'divide'): Function2 {
   const complex = complexFunctions[name];
@@ -103,22 +112,23 @@ export const complexAwareFunctions: Record<string, (...args: never[]) => unknown
   multiply: binary('multiply'),
   divide: binary('divide'),
   unaryMinus: (x: unknown) => (isComplexDecimal(x) ? complexFunctions.unaryMinus(x) : own.unaryMinus(x)),
-  pow: (x: unknown, y: unknown) => {
+  pow: realArguments((x: unknown, y: unknown) => {
     if (isComplexDecimal(x) || isComplexDecimal(y)) return complexPow(x, y);
     if (decimalMode() && isNegativeDecimal(x) && math.isBigNumber(y) && !y.isInteger())
       return complexPow(x, y);
     return own.pow(x, y);
-  },
-  sqrt: (x: unknown) =>
+  }),
+  sqrt: realArguments((x: unknown) =>
     isComplexDecimal(x) || (decimalMode() && isNegativeDecimal(x)) ? complexFunctions.sqrt(x) : own.sqrt(x),
-  cbrt: (x: unknown) => (isComplexDecimal(x) ? complexRoot(x, complexOf(3)) : own.cbrt(x)),
-  nthRoot: (x: unknown, n: unknown) => {
+  ),
+  cbrt: realArguments((x: unknown) => (isComplexDecimal(x) ? complexRoot(x, complexOf(3)) : own.cbrt(x))),
+  nthRoot: realArguments((x: unknown, n: unknown) => {
     if (isComplexDecimal(x) || isComplexDecimal(n)) return complexRoot(x, n);
     if (decimalMode() && isNegativeDecimal(x)) {
       return isOddInteger(n) ? own.unaryMinus(own.nthRoot(x.neg(), n)) : complexRoot(x, n);
     }
     return own.nthRoot(x, n);
-  },
+  }),
   log: (...args: unknown[]) => {
     const [x] = args;
     if (args.length === 1 && (isComplexDecimal(x) || (decimalMode() && isNegativeDecimal(x)))) {

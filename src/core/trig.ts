@@ -16,7 +16,7 @@
  */
 import type { BigNumber } from './evaluator';
 import { degreesModulo360, radiansModulo2Pi } from './angleReduction';
-import { complexFunctions, isComplexDecimal } from './complex';
+import { complexFunctions, isComplexDecimal, simplifyComplex } from './complex';
 import {
   DecimalClass,
   currentAngleUnit,
@@ -80,11 +80,6 @@ function widened(extra = WIDE_EXTRA): Widened {
 const radianFunctions = Object.fromEntries(
   [...FORWARD_NAMES, ...INVERSE_NAMES].map((name) => [name, math[name] as Unary]),
 ) as Record<ForwardName | InverseName, Unary>;
-
-/** A complex value whose imaginary part is exactly zero, as the real number it is. */
-function realIfReal(x: unknown): unknown {
-  return isComplexDecimal(x) && x.im.isZero() && x.digits === Infinity ? x.re : x;
-}
 
 /**
  * A rounded angle of 10^k loses its k digits before the point to the sine (the rounding of the angle
@@ -213,7 +208,7 @@ function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
  */
 export function angleFunction(name: ForwardName): Unary {
   return (x) => {
-    const value = realIfReal(x);
+    const value = simplifyComplex(x);
     if (isComplexDecimal(value)) {
       noteAngleDigits(value.re);
       return complexFunctions[name](value);
@@ -263,7 +258,7 @@ function wideInverse(name: InverseName, value: BigNumber): WideNumber {
  */
 export function inverseAngleFunction(name: InverseName): Unary {
   return (x) => {
-    const argument = realIfReal(x);
+    const argument = simplifyComplex(x);
     if (isComplexDecimal(argument)) return complexFunctions[name](argument);
     const value = realArgument(argument);
     if (!value) return radianFunctions[name](argument);
