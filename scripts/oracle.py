@@ -391,6 +391,15 @@ for text, value in [
 ]:
     add(text, value)
 
+DELTA = mp.mpf(1) / 3 * mp.mpf('1e-20')
+
+
+def wide(value):
+    """A value computed with digits enough for every digit before the point of a huge angle."""
+    with mp.workdps(1200):
+        return +value()
+
+
 # Complex values at full precision: each input as the calculator holds it (32 digits), the function
 # computed by mpmath at 60 digits, each part rounded to 32.
 I = mp.mpc(0, 1)
@@ -413,6 +422,20 @@ for text, value in [
     ('acsc(0.5)', mp.asin(2)), ('acot(1+(i))', mp.atan(1 / (1 + I))), ('asec(2(i))', mp.acos(1 / (2 * I))),
     ('acos(1.00000000000000000001)', mp.acos(mp.mpf('1.00000000000000000001'))),
     ('asin(-2)', mp.asin(-2)), ('acos(-2)', mp.acos(-2)), ('csin((i))', mp.sin(I)), ('((i))^2', mp.mpf(-1)),
+    # Large and tiny arguments: no digits lost to cancellation, the real part of an angle reduced exactly.
+    ('acos(1E39)', mp.acos(mp.mpf('1e39'))), ('asin(-1E30)', mp.asin(mp.mpf('-1e30'))),
+    ('acos(-1E20+(i))', mp.acos(mp.mpc('-1e20', 1))), ('asin(1E-25+1E-25*(i))', mp.asin(mp.mpc('1e-25', '1e-25'))),
+    ('atan(1E-30*(i))', mp.atan(mp.mpc(0, '1e-30'))), ('atan(3E-12+(i)*2E-12)', mp.atan(mp.mpc('3e-12', '2e-12'))),
+    ('csin(1E1000+(i))', wide(lambda: mp.sin(mp.mpc(mp.mpf('1e1000'), 1)))),
+    ('cos(1E100+2(i))', wide(lambda: mp.cos(mp.mpc(mp.mpf('1e100'), 2)))),
+    ('tan(1E25-(i))', wide(lambda: mp.tan(mp.mpc(mp.mpf('1e25'), -1)))),
+    # Rounded arguments next to a zero, a pole or 1 lose digits to the function: the exact value is shown.
+    ('log(1+1E-20/3)', mp.log(1 + DELTA)), ('log10(1-1E-20/3)', mp.log10(1 - DELTA)),
+    ('csin((pi)+1E-20/3)', -mp.sin(DELTA)), ('tan((pi/2)+1E-20/3)', -mp.cot(DELTA)),
+    ('cos((pi/2)-1E-20/3)', mp.sin(DELTA)),
+    ('cos(((20)!)^3)', wide(lambda: mp.cos(mp.mpf(math.factorial(20)) ** 3))),
+    # A complex value with no imaginary part is real: odd roots of (i)^2 are -1.
+    ('nthRoot(((i))^2,7)', mp.mpf(-1)), ('cbrt(((i))^2)', mp.mpf(-1)),
 ]:
     add(text, C32(value) if isinstance(value, mp.mpc) else r32(value))
 add('csin(2+3(i))', C32(mp.sin(2 + 3 * I)), 'deg')

@@ -20,6 +20,8 @@ const LOSS_LIMIT = 14;
 /** The two wider evaluations, this many digits beyond the working precision. */
 const WIDER_BY = [32, 64] as const;
 const AGREEMENT_DIGITS = 20;
+/** Digits lost beyond this are not made up for: the wider evaluations would grow without bound. */
+const MAX_LOST_DIGITS = 64;
 /** A first result that agrees this far with the first wider one shows only right digits. */
 const SHOWN_DIGITS = 18;
 const SHRINK_DIGITS = 10;
@@ -55,8 +57,10 @@ export function reviewResult(
   if (!parts || (isComplexDecimal(value) && value.digits !== Infinity)) return value;
   if (!parts.every((part) => part.isFinite())) return simplifyComplex(value);
   if (!again || (cancelled <= LOSS_LIMIT && !lopsided(parts))) return simplifyComplex(value);
+  // The digits lost come on top: the wider evaluations keep as many right digits as the first ought to.
+  const lost = Number.isFinite(cancelled) ? Math.min(cancelled, MAX_LOST_DIGITS) : 0;
   const evaluateWider = (extra: number): Parts | undefined => {
-    const result = partsOf(again(DecimalClass.precision + extra));
+    const result = partsOf(again(DecimalClass.precision + extra + lost));
     return result?.every((part) => part.isFinite()) ? result : undefined;
   };
   let wider: Parts | undefined;

@@ -283,6 +283,17 @@ export function noteLostDigits(lost: number): void {
   if (lost > cancelledDigits) cancelledDigits = lost;
 }
 
+/** A rounded result ends in this many zeros once in a thousand. */
+const UNROUNDED_SPARE_DIGITS = 3;
+
+/**
+ * Whether a decimal may have been rounded on its way: one with UNROUNDED_SPARE_DIGITS digits to spare was
+ * typed or came out exact (1E21, 2^70, 0.5).
+ */
+export function mayBeRounded(x: BigNumber): boolean {
+  return x.sd() > DecimalClass.precision - UNROUNDED_SPARE_DIGITS;
+}
+
 /**
  * Looks at a result once it is computed: given the digits its sums cancelled and a way to evaluate the
  * same text again at another precision, returns the value to answer with.

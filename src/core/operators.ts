@@ -6,7 +6,7 @@
  * replaced. Odd roots of negative numbers stay real: ∛(−8) and n√(−8, 3) are −2.
  */
 import type { BigNumber } from './evaluator';
-import { getNumberMode, math, noteSum } from './evaluator';
+import { getNumberMode, math, mayBeRounded, noteLostDigits, noteSum } from './evaluator';
 import {
   complexAbs,
   complexFunctions,
@@ -75,6 +75,17 @@ function sum(name: 'add' | 'subtract'): Function2 {
   };
 }
 
+/**
+ * The logarithm of a rounded number next to 1 loses as many digits as the logarithm lies below 1 (its
+ * condition number is 1 / ln x): log(cos(1E-10)) keeps 11 of 32.
+ */
+function noteNearOne(x: unknown, value: unknown): unknown {
+  if (math.isBigNumber(x) && math.isBigNumber(value) && value.isFinite() && !value.isZero() && value.e < 0) {
+    if (mayBeRounded(x)) noteLostDigits(-value.e);
+  }
+  return value;
+}
+
 function rounding(name: 'ceil' | 'floor' | 'round'): (...args: unknown[]) => unknown {
   const real = own[name];
   return (...args) =>
@@ -134,10 +145,12 @@ export const complexAwareFunctions: Record<string, (...args: never[]) => unknown
     if (args.length === 1 && (isComplexDecimal(x) || (decimalMode() && isNegativeDecimal(x)))) {
       return complexFunctions.log(x);
     }
-    return own.log(...args);
+    return noteNearOne(x, own.log(...args));
   },
   log10: (x: unknown) =>
-    isComplexDecimal(x) || (decimalMode() && isNegativeDecimal(x)) ? complexFunctions.log10(x) : own.log10(x),
+    isComplexDecimal(x) || (decimalMode() && isNegativeDecimal(x))
+      ? complexFunctions.log10(x)
+      : noteNearOne(x, own.log10(x)),
   abs: (x: unknown) => (isComplexDecimal(x) ? complexAbs(x) : own.abs(x)),
   ceil: rounding('ceil'),
   floor: rounding('floor'),

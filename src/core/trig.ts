@@ -23,6 +23,7 @@ import {
   getNumberMode,
   keepSettingsOf,
   math,
+  mayBeRounded,
   noteLostDigits,
 } from './evaluator';
 
@@ -45,10 +46,8 @@ const ZERO_BAND_DIGITS = 2;
 /** Beyond this magnitude the zero band would swallow genuine sines of exactly given angles. */
 const ZERO_BAND_LIMIT = '1e20';
 const HUGE_ANGLE = '1e20';
-/** Beyond this many digits before the point even 96 digits leave no digit of a sine to check. */
-const ANGLE_DIGITS_CHECKED = 40;
-/** A rounded result ends in this many zeros once in a thousand. */
-const UNROUNDED_SPARE_DIGITS = 3;
+/** Beyond this many digits before the point, checking would take evaluations of hundreds of digits. */
+const ANGLE_DIGITS_CHECKED = 64;
 
 type WideClass = typeof DecimalClass;
 type WideNumber = InstanceType<WideClass>;
@@ -82,15 +81,17 @@ const radianFunctions = Object.fromEntries(
 ) as Record<ForwardName | InverseName, Unary>;
 
 /**
- * A rounded angle of 10^k loses its k digits before the point to the sine (the rounding of the angle
- * moves it that much); up to ANGLE_DIGITS_CHECKED the evaluation is checked at higher precision. An
- * angle with UNROUNDED_SPARE_DIGITS or more digits to spare came out of no rounding (1E21, 2^70, a typed
- * value): its sine is right as it is.
+ * A rounded angle loses digits to the function: those before its point (the rounding of 10^k moves the
+ * value that much) and as many as the value lies below 1 near a zero, or above it near a pole (the
+ * condition number of sin x is x cot x). Up to ANGLE_DIGITS_CHECKED the evaluation is checked at higher
+ * precision. An angle with UNROUNDED_SPARE_DIGITS or more digits to spare came out of no rounding
+ * (1E21, 2^70, a typed value): its function is right as it is.
  */
-function noteAngleDigits(angle: BigNumber): void {
-  if (!angle.isFinite() || angle.isZero() || angle.e <= 0 || angle.e > ANGLE_DIGITS_CHECKED) return;
-  if (angle.sd() <= DecimalClass.precision - UNROUNDED_SPARE_DIGITS) return;
-  noteLostDigits(angle.e);
+function noteAngleDigits(angle: BigNumber, value?: BigNumber): void {
+  if (!angle.isFinite() || angle.isZero() || angle.e > ANGLE_DIGITS_CHECKED) return;
+  if (!mayBeRounded(angle)) return;
+  const nearZeroOrPole = value && value.isFinite() && !value.isZero() ? Math.abs(value.e) : 0;
+  noteLostDigits(Math.max(angle.e, 0) + nearZeroOrPole);
 }
 
 function realArgument(x: unknown): BigNumber | undefined {
@@ -215,8 +216,9 @@ export function angleFunction(name: ForwardName): Unary {
     }
     const angle = realArgument(value);
     if (!angle) return radianFunctions[name](value);
-    noteAngleDigits(angle);
-    return currentAngleUnit() === 'deg' ? inDegrees(name, angle) : inRadians(name, angle);
+    const result = currentAngleUnit() === 'deg' ? inDegrees(name, angle) : inRadians(name, angle);
+    noteAngleDigits(angle, result);
+    return result;
   };
 }
 
