@@ -140,6 +140,11 @@ function divide([a, b]: Pair, [c, d]: Pair): Pair {
     if (a.isZero() && b.isZero()) return [new W(NaN), new W(NaN)];
     return [new W(Infinity), new W(0)];
   }
+  // A finite value over an infinite one (atan(i) is a pole) is zero; ∞ · 0 in the formula would be NaN.
+  if (!c.isFinite() || !d.isFinite()) {
+    const finite = a.isFinite() && b.isFinite();
+    return finite ? [new W(0), new W(0)] : [new W(NaN), new W(NaN)];
+  }
   const denominator = c.times(c).plus(d.times(d));
   return [a.times(c).plus(b.times(d)).div(denominator), b.times(c).minus(a.times(d)).div(denominator)];
 }
@@ -185,8 +190,10 @@ const timesMinusI = ([a, b]: Pair): Pair => [b, a.neg()];
  * takes over (see `nearZero`).
  */
 function extraFor(z: ComplexDecimal): number {
-  const size = Math.max(z.re.isZero() ? 0 : z.re.e, z.im.isZero() ? 0 : z.im.e, 0);
-  const largest = Math.max(z.re.isZero() ? -Infinity : z.re.e, z.im.isZero() ? -Infinity : z.im.e);
+  // The exponents of the finite, non-zero parts; an infinite part needs no digits.
+  const exponents = [z.re, z.im].filter((part) => part.isFinite() && !part.isZero()).map((part) => part.e);
+  const largest = Math.max(...exponents);
+  const size = Math.max(largest, 0);
   const smallness = Number.isFinite(largest) ? Math.max(0, -largest) : 0;
   return GUARD_DIGITS + 8 + Math.min(size, MAX_SIZE_DIGITS) + Math.min(smallness, SERIES_BELOW_DIGITS);
 }
