@@ -434,6 +434,8 @@ for text, value in [
     ('csin((pi)+1E-20/3)', -mp.sin(DELTA)), ('tan((pi/2)+1E-20/3)', -mp.cot(DELTA)),
     ('cos((pi/2)-1E-20/3)', mp.sin(DELTA)),
     ('cos(((20)!)^3)', wide(lambda: mp.cos(mp.mpf(math.factorial(20)) ** 3))),
+    # Past a complex pole the value carries on as an infinity: a finite value over it is 0.
+    ('1/(30+atan((i)))', mp.mpf(0)), ('asec(atan((i)))', mp.pi / 2),
     # A complex value with no imaginary part is real: odd roots of (i)^2 are -1.
     ('nthRoot(((i))^2,7)', mp.mpf(-1)), ('cbrt(((i))^2)', mp.mpf(-1)),
 ]:
