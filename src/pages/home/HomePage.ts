@@ -241,9 +241,25 @@ export class HomePage {
     this.act(() => {
       // Beyond this the expression could not be restored at the next start.
       if (this.expression.getLength() >= MAX_SYMBOLS) return;
-      this.expression.insert(this.cursorPos + 1, display, symbol, type);
-      this.cursorRight();
+      const position = type === ')' ? this.closingPlaceholder() : this.cursorPos + 1;
+      this.expression.insert(position, display, symbol, type);
+      if (position > this.cursorPos + 1) this.placeCursor(position);
+      else this.cursorRight();
     });
+  }
+
+  /**
+   * Where a ")" typed at the cursor goes: before a function's unfilled arguments it closes the function,
+   * filling the function's own ")" past them (mean(61) leaves no stray ", b)" behind; gcd(4) then fails
+   * naming b); anywhere else it goes at the cursor.
+   */
+  private closingPlaceholder(): number {
+    const start = this.cursorPos + 1;
+    for (let position = start; ; position++) {
+      const symbol = this.expression.getSymbolAt(position);
+      if (symbol?.state !== 'expect') return start;
+      if (symbol.symbol === ')') return position;
+    }
   }
 
   expect(display: string, types: readonly string[]): void {

@@ -161,6 +161,14 @@ describe('arguments left unfilled', () => {
       answer: '-0.958924274663138',
     },
     { label: 'gcd((4), 6)', keys: ['gcd', '(', '4', ')', ',', '6', ')'], answer: '2' },
+    // ")" before the other values closes the function instead of leaving ", b)" behind it.
+    { label: 'mean(61) closed by ")"', keys: ['mean', '6', '1', ')'], answer: '61' },
+    { label: '2 median(3.2) closed by ")"', keys: ['2', 'median', ...digits('3.2'), ')'], answer: '6.4' },
+    {
+      label: 'round(mean(47) + 1)',
+      keys: ['round', 'mean', '4', '7', ')', '+', '1', ')'],
+      answer: '48',
+    },
   ])('$label = $answer', async ({ keys, answer }) => {
     const page = await pressed(...keys, '=');
     expect(page).toMatchObject({ answer, answer_class: '' });
@@ -181,6 +189,7 @@ describe('arguments left unfilled', () => {
       answer: 'RD needs num months',
     },
     { label: 'gcd of one value', keys: ['gcd', '4'], answer: 'gcd needs b' },
+    { label: 'gcd closed after one value', keys: ['gcd', '4', ')', '+', '1'], answer: 'gcd needs b' },
     { label: 'an empty sine', keys: ['sin'], answer: 'sin needs n' },
   ])('$label fails with "$answer"', async ({ keys, answer }) => {
     const page = await pressed(...keys, '=');
