@@ -13,108 +13,16 @@ Writes src/core/fixtures/oracle.json, a list of {"text", "unit", "answer"}, and
 src/core/fixtures/oracle-keys.json, key presses for the home screen with their answers ({"label", "keys",
 "answer"}).
 """
+
 import json
 import math
 import os
 from fractions import Fraction
-from decimal import ROUND_HALF_UP, Context, Decimal, getcontext, localcontext
+from decimal import ROUND_HALF_UP, Decimal
 
 import mpmath as mp
 
-mp.mp.dps = 60
-getcontext().prec, getcontext().Emax, getcontext().Emin = 60, 10**17, -(10**17)
-D32 = Context(prec=32, rounding=ROUND_HALF_UP, Emax=9 * 10**15, Emin=-9 * 10**15)
-
-
-def r32(x):
-    """A value (mpf, int, str, Decimal) as the nearest 32-digit decimal."""
-    if type(x).__name__ in ('mpf', 'constant'):
-        x = mp.nstr(+x, 50, strip_zeros=False)
-    return D32.create_decimal(x)
-
-
-def mpf(d):
-    return mp.mpf(str(d))
-
-
-PI = r32(+mp.pi)
-E = r32(+mp.e)
-PHI = D32.divide(D32.add(D32.sqrt(Decimal(5)), 1), 2)
-
-
-def f32(fn, x):
-    return r32(fn(mpf(x)))
-
-
-# ---- formatting -------------------------------------------------------------------------------------
-
-def cut(d, digits):
-    """Decimal rounded half up to `digits` significant digits, and its decimal exponent."""
-    if d == 0:
-        return Decimal(0), 0
-    with localcontext() as c:
-        c.prec = digits
-        c.rounding = ROUND_HALF_UP
-        c.Emax, c.Emin = 10**17, -(10**17)
-        r = +d
-    return r, r.adjusted()
-
-
-def plain(d, digits, lower, upper):
-    if d.is_infinite():
-        return '-Infinity' if d < 0 else 'Infinity'
-    r, e = cut(d, digits)
-    if r == 0:
-        return '0'
-    if lower <= e < upper:
-        text = format(r, 'f')
-        if '.' in text:
-            text = text.rstrip('0').rstrip('.')
-        return text
-    sign = '-' if r < 0 else ''
-    mantissa = format(abs(r).scaleb(-e), 'f')
-    if '.' in mantissa:
-        mantissa = mantissa.rstrip('0').rstrip('.')
-    return f"{sign}{mantissa}e{'+' if e >= 0 else '-'}{abs(e)}"
-
-
-def of_double(x):
-    return Decimal(repr(float(x)))
-
-
-class C32:
-    """A complex value as the calculator holds it: two 32-digit decimals, from an mpmath mpc."""
-
-    def __init__(self, z):
-        z = mp.mpc(z)
-        self.re, self.im = r32(z.real), r32(z.imag)
-
-
-def complex_text(z):
-    re_text, im_text = plain(z.re, 15, -5, 8), plain(abs(z.im), 15, -5, 8)
-    if im_text == '0':
-        return answer(z.re)
-    imag = 'i' if im_text == '1' else im_text + 'i'
-    if re_text == '0':
-        return ('-' if z.im < 0 else '') + imag
-    return f"{re_text} {'-' if z.im < 0 else '+'} {imag}"
-
-
-def group(text):
-    head, dot, tail = text.partition('.')
-    head = f'{int(head):,}'
-    return head + dot + tail
-
-
-def answer(value):
-    if isinstance(value, C32):
-        return complex_text(value)
-    if isinstance(value, list):
-        return '[' + ', '.join(plain(v, 15, -5, 8) for v in value) + ']'
-    text = plain(value, 15, -5, 8)
-    if Decimal('1e-5') < value < Decimal(99999999):
-        text = group(text)
-    return text if len(text) <= 28 else plain(value, 10, -3, 5)
+from oracle_format import C32, D32, E, PHI, PI, answer, f32, mpf, of_double, r32
 
 
 # ---- the calculator's functions, modelled -------------------------------------------------------------
@@ -441,6 +349,11 @@ for text, value in [
 ]:
     add(text, C32(value) if isinstance(value, mp.mpc) else r32(value))
 add('csin(2+3(i))', C32(mp.sin(2 + 3 * I)), 'deg')
+# Next to a pole of acot the rounding of its argument decides the digits: they come from wider evaluations.
+add('acot(cot((34.3077)/((i))+163))', C32(wide(lambda: mp.acot(mp.cot(mp.mpf('34.3077') / I + 163)))))
+# Angles past a pole, and real angles of complex arguments, are in the angle unit.
+add('atan(1/0)', Decimal(90), 'deg')
+add('asec(cos((858/(6.4*(i)))^1.5))', r32(mp.re(wide(lambda: mp.asec(mp.cos(mp.power(858 / (mp.mpf('6.4') * I), mp.mpf('1.5')))))) * 180 / mp.pi), 'deg')
 
 path = os.path.join(os.path.dirname(__file__), '..', 'src', 'core', 'fixtures', 'oracle.json')
 os.makedirs(os.path.dirname(path), exist_ok=True)

@@ -13,7 +13,7 @@
 import type Decimal from 'decimal.js';
 import type { BigNumber } from './evaluator';
 import { radiansModulo2Pi } from './angleReduction';
-import { DecimalClass, keepSettingsOf, math } from './evaluator';
+import { DecimalClass, keepSettingsOf, math, mayBeRounded, noteLostDigits } from './evaluator';
 
 type DecimalClassType = typeof Decimal;
 
@@ -311,16 +311,32 @@ const ATAN_SERIES = [
 function arcsine(z: Pair, W: DecimalClassType): Pair {
   const series = nearZero(z, ASIN_SERIES);
   if (series) return series;
-  const root = squareRoot(subtract([new W(1), new W(0)], multiply(z, z)));
+  const oneMinusSquare = subtract([new W(1), new W(0)], multiply(z, z));
+  noteNearSingularity(z, oneMinusSquare, 0.5);
+  const root = squareRoot(oneMinusSquare);
   // (iz + √(1 − z²)) (√(1 − z²) − iz) = 1
   return timesMinusI(logOfReciprocalPair(add(timesI(z), root), subtract(root, timesI(z))));
 }
 
 /** acos z = −i log(z + i√(1 − z²)). */
 function arccosine(z: Pair, W: DecimalClassType): Pair {
-  const root = squareRoot(subtract([new W(1), new W(0)], multiply(z, z)));
+  const oneMinusSquare = subtract([new W(1), new W(0)], multiply(z, z));
+  noteNearSingularity(z, oneMinusSquare, 0.5);
+  const root = squareRoot(oneMinusSquare);
   // (z + i√(1 − z²)) (z − i√(1 − z²)) = 1
   return timesMinusI(logOfReciprocalPair(add(z, timesI(root)), subtract(z, timesI(root))));
+}
+
+/**
+ * Digits that a rounded argument loses next to a singular point: as many as `distance` (of the argument
+ * from the point) lies below 1, times `order` (1 next to the poles of atan, ½ next to the branch points of
+ * asin and acos, where a square root halves them).
+ */
+function noteNearSingularity(z: Pair, distance: Pair, order: number): void {
+  const rounded = z.some((part) => part.isFinite() && !part.isZero() && mayBeRounded(new DecimalClass(part)));
+  const [a, b] = distance;
+  const size = Math.max(a.isZero() ? -Infinity : a.e, b.isZero() ? -Infinity : b.e);
+  if (rounded && Number.isFinite(size) && size < 0) noteLostDigits(Math.ceil(-size * order));
 }
 
 /** atan z = (i/2) (log(1 − iz) − log(1 + iz)). */
@@ -329,7 +345,9 @@ function arctangent(z: Pair, W: DecimalClassType): Pair {
   if (series) return series;
   const one: Pair = [new W(1), new W(0)];
   const iz = timesI(z);
-  const difference = subtract(logarithm(subtract(one, iz)), logarithm(add(one, iz)));
+  const [below, above] = [subtract(one, iz), add(one, iz)];
+  noteNearSingularity(z, normSquared(below).lt(normSquared(above)) ? below : above, 1);
+  const difference = subtract(logarithm(below), logarithm(above));
   const [re, im] = timesI(difference);
   return [re.div(2), im.div(2)];
 }

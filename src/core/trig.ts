@@ -11,7 +11,8 @@
  * quotient loses its digits. A forward result within rounding of zero is zero, and a ratio whose
  * denominator is such a zero is at a pole: tan(π/2) fails like tan(90°). Inverse
  * functions answer in the angle unit; out-of-domain reals answer with the principal complex value in
- * radians, as complex arguments are taken and given in radians. In double mode (inside the derivative)
+ * radians, as complex arguments are taken and given in radians (a real angle from a complex argument is
+ * in the angle unit again). In double mode (inside the derivative)
  * the evaluator's own radian functions run.
  */
 import type { BigNumber } from './evaluator';
@@ -261,16 +262,28 @@ function wideInverse(name: InverseName, value: BigNumber): WideNumber {
 export function inverseAngleFunction(name: InverseName): Unary {
   return (x) => {
     const argument = simplifyComplex(x);
-    if (isComplexDecimal(argument)) return complexFunctions[name](argument);
+    const deg = currentAngleUnit() === 'deg';
+    if (isComplexDecimal(argument)) {
+      // An angle that comes out real is an angle like any other: in degrees when the unit says so.
+      const angle = simplifyComplex(complexFunctions[name](argument));
+      return deg && math.isBigNumber(angle) ? toDegrees(angle) : angle;
+    }
     const value = realArgument(argument);
-    if (!value) return radianFunctions[name](argument);
-    const result =
-      currentAngleUnit() === 'deg'
-        ? toDecimal(wideInverse(name, value).times(180).div(widened().pi))
-        : (radianFunctions[name](value) as BigNumber);
+    if (!value) {
+      // Past a pole: atan(±Infinity) is ±90° in degrees.
+      const angle = radianFunctions[name](argument);
+      return deg && math.isBigNumber(angle) && angle.isFinite() ? toDegrees(angle) : angle;
+    }
+    const result = deg ? toDegrees(wideInverse(name, value)) : (radianFunctions[name](value) as BigNumber);
     // The decimal functions give NaN outside [-1, 1] where the complex plane has a principal value.
     return result.isNaN() ? complexFunctions[name](value) : result;
   };
+}
+
+/** An angle in radians, in degrees at the working precision. */
+function toDegrees(radians: BigNumber | WideNumber): BigNumber {
+  const { Wide, pi } = widened();
+  return toDecimal(new Wide(radians.toString()).times(180).div(pi));
 }
 
 /** The angle-aware functions under the evaluator's names and the sine key's `csin`. */
