@@ -1,11 +1,33 @@
-import { useSyncExternalStore } from 'preact/compat';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+
+interface Snapshot<T> {
+  value: T;
+  read: () => T;
+}
+
+const changed = <T>(snapshot: Snapshot<T>): boolean => !Object.is(snapshot.value, snapshot.read());
 
 /**
  * The one binding of a view to an observable object of the app (the home controller, the navigation
  * stack, the history rows): the component draws again whenever `subscribe`'s listener is called and
  * `getSnapshot` then returns something new. Both must be stable functions (bound fields), or the view
- * resubscribes on every render.
+ * resubscribes on every render. A change between the render and the subscription is caught when the
+ * subscription starts.
  */
 export function useStore<T>(subscribe: (listener: () => void) => () => void, getSnapshot: () => T): T {
-  return useSyncExternalStore(subscribe, getSnapshot);
+  const value = getSnapshot();
+  const [{ snapshot }, redraw] = useState(() => ({ snapshot: { value, read: getSnapshot } }));
+  useLayoutEffect(() => {
+    snapshot.value = value;
+    snapshot.read = getSnapshot;
+    if (changed(snapshot)) redraw({ snapshot });
+  }, [subscribe, value, getSnapshot]);
+  useEffect(() => {
+    const check = (): void => {
+      if (changed(snapshot)) redraw({ snapshot });
+    };
+    check();
+    return subscribe(check);
+  }, [subscribe]);
+  return value;
 }

@@ -1,5 +1,8 @@
+import { memo } from '../../lib/memo';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { Expression } from '../../core/expression';
+import type { ButtonCatalog } from '../../core/buttons';
+import type { ExprSymbol } from '../../core/expression';
+import { spokenExpression } from './spokenExpression';
 import { stripOffset } from './stripOffset';
 
 /** Context kept beside the cursor when the strip scrolls, in units of the strip's text size. */
@@ -7,12 +10,47 @@ const CONTEXT_EM = 1.5;
 /** How long a press on the strip lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 
+/**
+ * A symbol as the strip draws it. `id` stays with the symbol while others are typed or deleted around it,
+ * so that a key press adds, removes or restyles one element instead of rewriting every one after it.
+ */
+export interface StripSymbol extends ExprSymbol {
+  readonly id: number;
+  readonly className: string;
+}
+
+const symbolIds = new WeakMap<ExprSymbol, number>();
+let lastSymbolId = 0;
+
+/**
+ * What the strip shows of `symbols` (the expression's own records, whose identity follows each symbol
+ * through edits) with the cursor after `cursorPos`: a snapshot, since the expression changes in place.
+ */
+export function stripSymbols(symbols: readonly ExprSymbol[], cursorPos: number): StripSymbol[] {
+  return symbols.map((s, i) => {
+    let id = symbolIds.get(s);
+    if (id === undefined) symbolIds.set(s, (id = ++lastSymbolId));
+    return { ...s, id, className: `${i === cursorPos ? 'cursor ' : ''}${s.type} ${s.state}` };
+  });
+}
+
+const sameSymbols = (a: readonly StripSymbol[], b: readonly StripSymbol[]): boolean =>
+  a.length === b.length &&
+  a.every(
+    (s, i) =>
+      s.id === b[i]!.id &&
+      s.display === b[i]!.display &&
+      s.symbol === b[i]!.symbol &&
+      s.className === b[i]!.className,
+  );
+
 export interface ExpressionDisplayProps {
-  expression: Expression;
+  /** The symbols as drawn, from `stripSymbols`. */
+  symbols: readonly StripSymbol[];
   /** -1 before the first symbol; the length or more hides the cursor. */
   cursorPos: number;
-  /** What a screen reader says for the strip (the symbols' spoken names and the cursor). */
-  spoken?: string;
+  /** The keys, whose spoken names a screen reader says for the symbols they typed. */
+  all: ButtonCatalog['all'];
   /** A tap asks for the cursor at this position (-1 home; a position past the end means the end). */
   onPlace?: (position: number) => void;
   /** A long press (or the context menu) on the strip. */
@@ -36,17 +74,18 @@ function tapPosition(row: HTMLElement, target: EventTarget | null, clientX: numb
  * The one-line expression strip: a leading element, then one element per symbol carrying its type words
  * and state as classes; `cursor` marks the element whose right edge holds the blinking bar. Symbol texts
  * are always text, never markup. The scroller's offset is set on the element after each render, outside
- * the rendered props, so that its transition runs between the old and the new offset.
+ * the rendered props, so that its transition runs between the old and the new offset. It draws again only
+ * when a symbol or the cursor changed, not for the other lines of the display.
  *
  * Placing the strip reads layout. It runs at the start of the next frame, once however many renders came
  * before it, where the layout it reads is the one the frame needs anyway; a read inside the render would
  * force a layout of its own on every key. The offset is a transform, so moving the strip (and its
  * transition) lays nothing out again.
  */
-export function ExpressionDisplay({
-  expression,
+export const ExpressionDisplay = memo(function ExpressionDisplay({
+  symbols,
   cursorPos,
-  spoken,
+  all,
   onPlace,
   onHold,
 }: ExpressionDisplayProps) {
@@ -122,7 +161,7 @@ export function ExpressionDisplay({
       class="expression"
       ref={expRoot}
       role="math"
-      aria-label={spoken}
+      aria-label={spokenExpression(symbols, cursorPos, all)}
       onClick={onClick}
       onPointerDown={startHold}
       onPointerUp={endHold}
@@ -132,12 +171,22 @@ export function ExpressionDisplay({
     >
       <div class="scroller" ref={scroller}>
         <span class={cursorPos === -1 ? 'lead cursor' : 'lead'} />
-        {expression.getSymbolsArray().map((s, i) => (
-          <span key={i} class={`${i === cursorPos ? 'cursor ' : ''}${s.type} ${s.state}`}>
+        {symbols.map((s) => (
+          <span key={s.id} class={s.className}>
             {s.display}
           </span>
         ))}
       </div>
     </div>
+  );
+}, sameProps);
+
+function sameProps(before: ExpressionDisplayProps, after: ExpressionDisplayProps): boolean {
+  return (
+    before.cursorPos === after.cursorPos &&
+    before.all === after.all &&
+    before.onPlace === after.onPlace &&
+    before.onHold === after.onHold &&
+    sameSymbols(before.symbols, after.symbols)
   );
 }

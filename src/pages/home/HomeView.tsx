@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PANEL_SIZE } from '../../core/buttons';
-import { ExpressionDisplay } from './ExpressionDisplay';
+import { memo } from '../../lib/memo';
+import type { HistoryEntry } from '../../history/historyEntry';
+import { ExpressionDisplay, stripSymbols } from './ExpressionDisplay';
 import type { HomePage } from './HomePage';
 import { SHORTCUTS, TABS, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { useFitText } from './fitText';
-import { spokenExpression } from './spokenExpression';
 import { useStore } from '../../lib/useStore';
 import './home.css';
 
@@ -80,6 +81,35 @@ function PasteMenu({ onPaste, onClose }: { onPaste: () => void; onClose: () => v
   );
 }
 
+interface RecentLinesProps {
+  /** A copy of the lines: the controller changes its own list in place. */
+  entries: readonly HistoryEntry[];
+  onReuse: (index: number) => void;
+}
+
+const sameEntries = (a: readonly HistoryEntry[], b: readonly HistoryEntry[]): boolean =>
+  a.length === b.length &&
+  a.every(
+    (entry, i) =>
+      entry === b[i] && entry.str_expression === b[i].str_expression && entry.answer === b[i].answer,
+  );
+
+/** The recent lines, drawn again only when one of them changes. */
+const RecentLines = memo(
+  function RecentLines({ entries, onReuse }: RecentLinesProps) {
+    return (
+      <div class="recent">
+        {entries.map((entry, i) => (
+          <div key={i} class="recent-line" role="button" onClick={() => onReuse(i)}>
+            {`${entry.str_expression} = ${entry.answer}`}
+          </div>
+        ))}
+      </div>
+    );
+  },
+  (before, after) => before.onReuse === after.onReuse && sameEntries(before.entries, after.entries),
+);
+
 /**
  * The home screen: display area, tab row, the current panel and the fixed keypad. While another screen
  * lies on top it is inert: nothing in it can be focused, pressed or found by a screen reader.
@@ -91,25 +121,22 @@ export function HomeView({ home, active }: HomeViewProps) {
   useFitText(answer, home.answer);
   const press = useCallback((name: string): void => home.btnPress(name), [home]);
   const select = useCallback((tab: Tab): void => home.selectTab(tab), [home]);
+  const reuse = useCallback((index: number): void => home.reuseRecent(index), [home]);
+  const place = useCallback((position: number): void => home.placeCursor(position), [home]);
   const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = useCallback((): void => setMenuOpen(true), []);
   const closeMenu = useCallback((): void => setMenuOpen(false), []);
   return (
     <div class="page-home" inert={!active}>
       <div class="column">
         <div class="display">
-          <div class="recent">
-            {home.recent_expressions.map((entry, i) => (
-              <div key={i} class="recent-line" role="button" onClick={() => home.reuseRecent(i)}>
-                {`${entry.str_expression} = ${entry.answer}`}
-              </div>
-            ))}
-          </div>
+          <RecentLines entries={[...home.recent_expressions]} onReuse={reuse} />
           <ExpressionDisplay
-            expression={home.expression}
+            symbols={stripSymbols(home.expression.exprArr, home.cursorPos)}
             cursorPos={home.cursorPos}
-            spoken={spokenExpression(home.expression.getSymbolsArray(), home.cursorPos, home.btns.all)}
-            onPlace={(position) => home.placeCursor(position)}
-            onHold={() => setMenuOpen(true)}
+            all={home.btns.all}
+            onPlace={place}
+            onHold={openMenu}
           />
           {menuOpen && (
             <PasteMenu

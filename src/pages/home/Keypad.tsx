@@ -1,5 +1,5 @@
 import type { ButtonHTMLAttributes } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../../lib/memo';
 import { useCallback, useEffect } from 'preact/hooks';
 import type { HomePage } from './HomePage';
 import { ACTIONS, KEYPAD, type PadAction } from './controls';

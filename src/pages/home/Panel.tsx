@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { memo } from '../../lib/memo';
 import type { ButtonCatalog, ButtonDef } from '../../core/buttons';
 import { plain } from '../../core/label';
 import { TAB_ORDER, TABS, type Tab } from './controls';

@@ -18,7 +18,17 @@ export function faceText(label: RichLabel): string {
 const WORDLIKE = /[\p{L}\p{N}]/u;
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Names already made: a tab switch names every key of the panel again, and each name costs a pattern. */
+const made = new Map<string, string>();
+
 export function labelInName(face: string, spoken: string): string {
+  const key = `${face}\n${spoken}`;
+  let name = made.get(key);
+  if (name === undefined) made.set(key, (name = nameWithFace(face, spoken)));
+  return name;
+}
+
+function nameWithFace(face: string, spoken: string): string {
   if (!WORDLIKE.test(face)) return spoken;
   const asWord = new RegExp(`(^|[^\\p{L}\\p{N}])${escapeRegExp(face)}($|[^\\p{L}\\p{N}])`, 'iu');
   return asWord.test(spoken) ? spoken : `${face}, ${spoken}`;
