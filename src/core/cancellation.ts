@@ -3,12 +3,12 @@
  * rounding errors of what came before: tan(10°) − sin(10°)/cos(10°) left 1e-32 and e^(iπ) + 1 a
  * residue, where the exact answer is 0. When a sum cancelled more than LOSS_LIMIT digits, or one part
  * of a complex result lies more than LOSS_LIMIT digits below the other, the text is evaluated again with
- * 32 more digits; when that confirms the shown digits, it is the answer. Otherwise a third evaluation
- * with 64 more digits settles each part: a part that the two wider ones agree on (to AGREEMENT_DIGITS)
- * is real and is answered from the more precise one; a part that shrinks as the precision grows is a
- * residue, and is zero.
- * Periodic functions of large angles (10^15 to 10^40) are checked the same way, since the rounding of
- * the angle moves their value.
+ * 16 more digits (and as many again as were lost); when that confirms the shown digits, it is the
+ * answer. Otherwise a third evaluation with 32 more settles each part: a part that the two wider ones
+ * agree on (to AGREEMENT_DIGITS) is real and is answered from the more precise one; a part that shrinks
+ * as the precision grows is a residue, and is zero.
+ * Functions of rounded arguments that lose digits (large angles, angles next to a zero or pole, logarithms
+ * next to 1, atan next to ±i) note them and are checked the same way.
  * Genuinely tiny results (1E-30, 2^-100, sin(1E-20)) come from no cancellation and are left alone.
  */
 import type { BigNumber } from './evaluator';
@@ -18,7 +18,7 @@ import { ComplexDecimal, isComplexDecimal, simplifyComplex } from './complex';
 /** Cancelled digits beyond which fewer than the 15 shown digits of a 32-digit result may be right. */
 const LOSS_LIMIT = 14;
 /** The two wider evaluations, this many digits beyond the working precision. */
-const WIDER_BY = [32, 64] as const;
+const WIDER_BY = [16, 32] as const;
 const AGREEMENT_DIGITS = 20;
 /** Digits lost beyond this are not made up for: the wider evaluations would grow without bound. */
 const MAX_LOST_DIGITS = 64;
