@@ -203,9 +203,29 @@ export function withSettingsKept<T>(operation: () => T): T {
   }
 }
 
+/** The library's internal names of the operators, as the keys show them. */
+const OPERATOR_FACES: Readonly<Record<string, string>> = {
+  add: '+',
+  addScalar: '+',
+  subtract: '−',
+  subtractScalar: '−',
+  multiply: '×',
+  multiplyScalar: '×',
+  divide: '/',
+  divideScalar: '/',
+  pow: '^',
+  unaryMinus: '−',
+};
+
 const LIBRARY_FAILURES: readonly [RegExp, (match: RegExpMatchArray) => string][] = [
   [/^\[DecimalError\]/, () => TOO_LARGE_MESSAGE],
   [/^'([^']*)' is not a function/, (match) => `${match[1] ?? ''} is not a function`],
+  // A complex value in an ordering function (median, var...) or a derivative in arithmetic.
+  [/^Cannot calculate (\w+), unexpected type of argument/, (match) => `${match[1] ?? ''} needs real numbers`],
+  [
+    /^Unexpected type of argument in function (\w+)/,
+    (match) => `${OPERATOR_FACES[match[1] ?? ''] ?? match[1] ?? ''} cannot take this value`,
+  ],
 ];
 
 /** A failure in the app's words: the library's own texts are long, technical or span several lines. */

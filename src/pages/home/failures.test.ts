@@ -181,6 +181,33 @@ describe('answers in the app words', () => {
     expect(page.answer).not.toMatch(/DecimalError|precision|\n/);
   });
 
+  it.each([
+    {
+      label: 'a derivative squared',
+      keys: ['x', 'square', 'der', 'ans', 'square'],
+      answer: '^ cannot take this value',
+    },
+    {
+      label: 'a derivative plus 1',
+      keys: ['x', 'square', 'der', '+', '1'],
+      answer: '+ cannot take this value',
+    },
+    {
+      label: 'the median of i and 2',
+      keys: ['median', 'i', ',', '2', ')'],
+      answer: 'median needs real numbers',
+    },
+    {
+      label: 'the variance of i and 2',
+      keys: ['var', 'i', ',', '2', ')'],
+      answer: 'variance needs real numbers',
+    },
+  ])('$label fails in one line of the app words', async ({ keys, answer }) => {
+    const page = await startedPage();
+    press(page, ...keys, '=');
+    expect(page).toMatchObject({ answer, answer_class: 'error error-long' });
+  });
+
   it('names a variable called like a function on one line', () => {
     const scope = { ...createMathContext(), a: evaluateText('5') };
     expect(() => evaluateText('a(2)', scope)).toThrow(/^a is not a function$/);
