@@ -72,8 +72,8 @@ describe('shortenFailure', () => {
   it.each([
     {
       label: 'cuts at the first parenthesis and renames BigNumber once',
-      message: 'Unexpected type of argument in function gcd (expected: BigNumber, actual: Complex)',
-      short: 'Unexpected type of argument in function gcd ',
+      message: 'Too few arguments in function gcd (expected: BigNumber, index: 1)',
+      short: 'Too few arguments in function gcd ',
     },
     {
       label: 'drops the first "implicitly "',
