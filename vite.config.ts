@@ -138,6 +138,8 @@ export default defineConfig({
         // Only the install dialog shows the screenshots; the app never needs them offline.
         globIgnores: ['screenshots/**'],
         navigateFallbackAllowlist: [APP_NAVIGATION],
+        // Static routes, so that a start need not wait for the worker to boot (public/sw-routes.js).
+        importScripts: ['sw-routes.js'],
         // A new build takes over at once; src/platform/webUpdate.ts moves open pages onto it.
         skipWaiting: true,
         clientsClaim: true,

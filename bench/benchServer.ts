@@ -1,9 +1,11 @@
 /*
  * The benchmarks' server: the app's own static server behind a front that adds what a measurement needs
  * and nothing the app sees otherwise.
- *  - The start page gets one script first in its head, `/__bench/probe.js`, which finds the first key
- *    that works and posts its timings to `/__bench/report`; the service worker caches the page as served,
- *    so a returning user's start from the cache runs the same probe.
+ *  - The start page gets one script first in its head, `/assets/__bench-probe.js`, which finds the first
+ *    key that works and posts its timings to `/__bench/report`; the service worker caches the page as
+ *    served, so a returning user's start from the cache runs the same probe. The probe lives among the
+ *    build's files so that a returning user's browser loads it as it loads the page's own scripts: a
+ *    request outside them would wake the service worker, which the real page never waits for.
  *  - Comparison pages (a blank page with one key, a bare page) are served on the same origin.
  *  - Every request is logged with its arrival time and what asked for it (`sec-fetch-dest`): the network
  *    log from which the JavaScript a start fetches is counted, workers and service worker included.
@@ -14,7 +16,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startServer } from '../scripts/serve.mjs';
 
-export const PROBE_PATH = '/__bench/probe.js';
+export const PROBE_PATH = '/assets/__bench-probe.js';
 export const REPORT_PATH = '/__bench/report';
 const START_PAGES = new Set(['/', '/index.html']);
 

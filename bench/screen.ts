@@ -23,7 +23,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { DIST, PHONE } from '../e2e/harness';
 import { PREVIEW_MEASURE } from '../src/pages/home/livePreview';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
-import { startBenchServer, type BenchServer, type LoggedRequest } from './benchServer';
+import { PROBE_PATH, startBenchServer, type BenchServer, type LoggedRequest } from './benchServer';
 import { PROBE, coldStarts, returningProfile, type StartReport } from './coldStart';
 import { quantile } from './stats';
 import { tracedTaps, type Look, type TapFigures } from './taps';
@@ -146,7 +146,7 @@ async function gzipSize(path: string): Promise<number> {
 
 /** The app's scripts: the probe is the benchmark's own. */
 const isScript = (request: LoggedRequest) =>
-  /\.m?js$/.test(request.path) && !request.path.startsWith('/__bench/');
+  /\.m?js$/.test(request.path) && !request.path.startsWith('/__bench/') && request.path !== PROBE_PATH;
 /** The service worker's precache fetches files itself; the page's and workers' requests name what they load. */
 const isPrecache = (request: LoggedRequest) => request.dest === 'empty';
 

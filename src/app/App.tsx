@@ -1,9 +1,14 @@
-import { HistoryPage } from '../pages/history/HistoryPage';
+import { useEffect, useState } from 'preact/hooks';
+import type { HistoryPageProps } from '../pages/history/HistoryPage';
 import type { HomePage } from '../pages/home/HomePage';
 import { HomeView } from '../pages/home/HomeView';
 import { useStore } from '../lib/useStore';
+import { logJoined } from '../platform/log';
 import type { NavEntry, StackNavigation } from './navigation';
 import { PrivacyChoicesButton, type PrivacyChoices } from './PrivacyChoices';
+import type { FunctionComponent } from 'preact';
+
+export const LOG_HISTORY_SCREEN_FAILED = 'History screen not loaded: ';
 
 export interface AppProps {
   home: HomePage;
@@ -12,12 +17,46 @@ export interface AppProps {
   privacy?: PrivacyChoices | undefined;
 }
 
+type HistoryScreen = FunctionComponent<HistoryPageProps>;
+let historyScreen: HistoryScreen | undefined;
+let loadingHistoryScreen: Promise<HistoryScreen> | undefined;
+
+/**
+ * The history screen's code, a chunk of its own: no start needs it before the first key, so it is
+ * fetched once the first screen is up (`startup.tsx`), or when the screen is opened before that.
+ */
+export function loadHistoryScreen(): Promise<HistoryScreen> {
+  loadingHistoryScreen ??= import('../pages/history/HistoryPage').then(
+    (module) => (historyScreen = module.HistoryPage),
+    (error: unknown) => {
+      // The next opening tries again.
+      loadingHistoryScreen = undefined;
+      throw error;
+    },
+  );
+  return loadingHistoryScreen;
+}
+
+/** The history screen, drawn as soon as its code is here. */
+function LoadedHistoryPage(props: HistoryPageProps) {
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (historyScreen) return;
+    loadHistoryScreen().then(
+      () => redraw((n) => n + 1),
+      (error: unknown) => logJoined(LOG_HISTORY_SCREEN_FAILED, error),
+    );
+  }, []);
+  const Screen = historyScreen;
+  return Screen ? <Screen {...props} /> : null;
+}
+
 /** A screen pushed over the home screen, drawn from its stack entry. */
 function PushedScreen({ nav, entry, privacy }: Omit<AppProps, 'home'> & { entry: NavEntry }) {
   switch (entry.page) {
     case 'history':
       return (
-        <HistoryPage
+        <LoadedHistoryPage
           nav={nav}
           params={entry.params}
           actions={privacy && <PrivacyChoicesButton choices={privacy} />}

@@ -19,7 +19,7 @@ import { logJoined } from '../platform/log';
 import { hideSplash, styleStatusBar } from '../platform/nativeChrome';
 import type { Services } from '../platform/services';
 import { attachAds } from './adSchedule';
-import { App } from './App';
+import { App, LOG_HISTORY_SCREEN_FAILED, loadHistoryScreen } from './App';
 import { StackNavigation } from './navigation';
 import { createServices } from './platformAdapters';
 import { HISTORY_READY_EVENT } from '../platform/webUpdate';
@@ -28,6 +28,8 @@ export const LOG_DEEP_LINK_FAILED = 'Deep link not opened: ';
 export const LOG_BACK_BUTTON_FAILED = 'Back button not attached: ';
 /** The longest the splash screen stays up when start-up hangs; the native auto-hide comes after it. */
 export const SPLASH_DEADLINE_MS = 4000;
+/** The longest the history screen's code waits for idle time after the first screen. */
+const HISTORY_PREFETCH_WAIT_MS = 2000;
 
 /**
  * Hides the splash screen once `firstScreen` settles, drawn or failed, and after SPLASH_DEADLINE_MS at the
@@ -98,11 +100,21 @@ async function drawApp(root: HTMLElement): Promise<void> {
   await new Promise((drawn) => requestAnimationFrame(drawn));
 }
 
+/** Fetches the history screen's code in the first idle time after the first screen, off the start path. */
+function prefetchHistoryScreen(): void {
+  const load = (): void =>
+    void loadHistoryScreen().catch((error: unknown) => logJoined(LOG_HISTORY_SCREEN_FAILED, error));
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(load, { timeout: HISTORY_PREFETCH_WAIT_MS });
+  else setTimeout(load, HISTORY_PREFETCH_WAIT_MS);
+}
+
 /** Starts the whole app in `root`; fails when the first screen could not be drawn. */
 export function startApp(root: HTMLElement): Promise<void> {
   const firstScreen = drawApp(root);
   // The splash screen stays up (auto-hide waits longer) until the first screen has drawn.
   hideSplashWhen(firstScreen, hideSplash);
   firstScreen.then(styleStatusBar, () => undefined);
+  firstScreen.then(prefetchHistoryScreen, () => undefined);
   return firstScreen;
 }

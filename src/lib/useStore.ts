@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
 interface Snapshot<T> {
   value: T;
@@ -22,7 +22,9 @@ export function useStore<T>(subscribe: (listener: () => void) => () => void, get
     snapshot.read = getSnapshot;
     if (changed(snapshot)) redraw({ snapshot });
   }, [subscribe, value, getSnapshot]);
-  useEffect(() => {
+  // Subscribed as soon as the render is in the document, not after the frame: a key pressed on the first
+  // screen before it has been painted (a busy phone at start) shows at once instead of a frame later.
+  useLayoutEffect(() => {
     const check = (): void => {
       if (changed(snapshot)) redraw({ snapshot });
     };

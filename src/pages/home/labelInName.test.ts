@@ -25,6 +25,12 @@ describe('labelInName', () => {
       spoken: 'times ten to the exp',
       name: 'times ten to the exp',
     },
+    {
+      label: 'a face held as a word after a match inside another word',
+      face: 'sin',
+      spoken: 'using sin',
+      name: 'using sin',
+    },
     { label: 'a face of symbols only', face: '√', spoken: 'square root', name: 'square root' },
     {
       label: 'a face with regular-expression characters',

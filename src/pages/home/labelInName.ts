@@ -16,9 +16,8 @@ export function faceText(label: RichLabel): string {
 }
 
 const WORDLIKE = /[\p{L}\p{N}]/u;
-const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Names already made: a tab switch names every key of the panel again, and each name costs a pattern. */
+/** Names already made: a tab switch names every key of the panel again. */
 const made = new Map<string, string>();
 
 export function labelInName(face: string, spoken: string): string {
@@ -30,6 +29,22 @@ export function labelInName(face: string, spoken: string): string {
 
 function nameWithFace(face: string, spoken: string): string {
   if (!WORDLIKE.test(face)) return spoken;
-  const asWord = new RegExp(`(^|[^\\p{L}\\p{N}])${escapeRegExp(face)}($|[^\\p{L}\\p{N}])`, 'iu');
-  return asWord.test(spoken) ? spoken : `${face}, ${spoken}`;
+  return holdsAsWord(spoken, face) ? spoken : `${face}, ${spoken}`;
+}
+
+/**
+ * Whether `text` holds `word` case-blind with no letter or digit on either side. Searched by hand: a
+ * pattern made for each name costs a compilation of its Unicode classes, about a millisecond on a phone,
+ * for every key the first screen draws.
+ */
+function holdsAsWord(text: string, word: string): boolean {
+  const hay = text.toLowerCase();
+  const needle = word.toLowerCase();
+  for (let at = hay.indexOf(needle); at >= 0; at = hay.indexOf(needle, at + 1)) {
+    const before = Array.from(hay.slice(Math.max(0, at - 2), at)).at(-1) ?? '';
+    const next = hay.codePointAt(at + needle.length);
+    const after = next === undefined ? '' : String.fromCodePoint(next);
+    if (!WORDLIKE.test(before) && !WORDLIKE.test(after)) return true;
+  }
+  return false;
 }
