@@ -21,8 +21,10 @@ function fakeIdb(initial: Record<string, StoredValue> = {}) {
   const idb: IdbApi = {
     get: (key) => later(() => data.get(key)),
     getMany: (keys) => later(() => keys.map((key) => data.get(key))),
-    setMany: async (entries) => {
+    // One transaction: the guard's reads and the writes with nothing in between, as IndexedDB runs them.
+    setMany: async (entries, guard) => {
       if (control.failure) throw control.failure;
+      if (guard?.skip(guard.keys.map((key) => data.get(key)))) return;
       if (!control.dropping) for (const [key, value] of entries) data.set(key, value);
     },
   };
@@ -143,6 +145,22 @@ describe('the newest edit comes back', () => {
     // An edit the second tab makes after the first tab's does win.
     expect(await second.write({ [KEY]: 'latest' }, second.nextStamp(olderStamp + 20))).toBe(true);
     expect(await new BrowserStore(idb, journal).get(KEY)).toBe('latest');
+  });
+
+  it('is a later tab edit also when the older edit is written by a tab that has not seen the later one', async () => {
+    const { idb, data } = fakeIdb();
+    const first = new BrowserStore(idb, fakeJournal().journal);
+    // The second tab's copy of localStorage, not yet told of the first tab's entry.
+    const { journal: lateCopy } = fakeJournal();
+    const second = new BrowserStore(idb, lateCopy);
+    const olderStamp = second.nextStamp();
+    await first.write({ [KEY]: 'newer', last_cursor_pos: 1 }, olderStamp + 10);
+    await second.write({ [KEY]: 'older', last_cursor_pos: 3 }, olderStamp);
+    expect([data.get(KEY), data.get('last_cursor_pos')]).toEqual(['newer', 1]);
+    // localStorage keeps whichever tab wrote last, here the older edit; the next start still reads the newer...
+    expect(await new BrowserStore(idb, lateCopy).get(KEY)).toBe('newer');
+    // ...and puts it in the journal, so the start after that shows it before any read.
+    expect(new BrowserStore(idb, lateCopy).peek(KEY)?.value).toBe('newer');
   });
 
   it('leaves alone a value that does not match its stamp: someone else wrote it, and it stands', async () => {

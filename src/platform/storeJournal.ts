@@ -12,7 +12,11 @@
  * checksum does not match its stamp was written over by something else, and stands.
  *
  * Newest edit wins across tabs: a write whose stamp is older than the journal entry of one of its keys
- * (another tab's later edit) is skipped as a whole. `journal` is such a write whose outcome nobody
+ * (another tab's later edit) is skipped as a whole. Another tab's journal entry may reach this tab's
+ * view of localStorage late (each tab has its own copy, brought up to date by messages between
+ * processes), so the primary write checks the stamps again in its own transaction and leaves alone keys
+ * that hold a later edit; a read that finds the primary value newer than the journal entry puts that
+ * value in the journal, so the next start shows it at once. `journal` is such a write whose outcome nobody
  * waits for: the copy of a change on screen, so that it survives a kill that gives the page no time to
  * save (the journal entry alone does not: Chromium keeps localStorage in memory for seconds).
  */
@@ -28,11 +32,22 @@ export const LOG_WRITE_FAILED = 'Store write failed: ';
 
 export type Journal = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-/** The adapter's own store: reads of several keys, and writes of several keys as one where it can. */
+/** What a write leaves undone when, at the moment of writing, the store holds something newer. */
+export interface WriteGuard {
+  readonly keys: readonly string[];
+  /** Given what `keys` hold (in the order of `keys`): whether to leave the write undone. */
+  skip(stored: readonly unknown[]): boolean;
+}
+
+/**
+ * The adapter's own store: reads of several keys, and writes of several keys as one where it can. A
+ * store that other tabs write too checks `guard` in the same transaction as the write; a store with one
+ * writer may ignore it.
+ */
 export interface PrimaryStore {
   ready(): Promise<void>;
   getMany(keys: readonly string[]): Promise<unknown[]>;
-  setMany(entries: readonly [string, StoredValue][]): Promise<void>;
+  setMany(entries: readonly [string, StoredValue][], guard?: WriteGuard): Promise<void>;
 }
 
 export class JournaledStore implements KeyValueStore {
@@ -89,7 +104,11 @@ export class JournaledStore implements KeyValueStore {
       return entry;
     }
     if (primary === undefined) return undefined;
-    if (own) this.seen(own.stamp);
+    if (own) {
+      this.seen(own.stamp);
+      // Another tab's later edit whose journal entry was written over by an older edit of this key.
+      if (entry && entry.stamp < own.stamp) this.setJournal(key, { value: primary, stamp: own.stamp });
+    }
     return { value: primary, stamp: own?.stamp ?? 0 };
   }
 
@@ -125,17 +144,21 @@ export class JournaledStore implements KeyValueStore {
     this.seen(stamp);
     return keys.map((key) => {
       const entry = { value: values[key]!, stamp };
-      try {
-        this.journalStore?.setItem(JOURNAL_PREFIX + key, entryText(entry));
-      } catch {
-        try {
-          this.journalStore?.removeItem(JOURNAL_PREFIX + key);
-        } catch {
-          // No journal at all: the primary store alone holds the value.
-        }
-      }
+      this.setJournal(key, entry);
       return [key, entry];
     });
+  }
+
+  private setJournal(key: string, entry: Stamped): void {
+    try {
+      this.journalStore?.setItem(JOURNAL_PREFIX + key, entryText(entry));
+    } catch {
+      try {
+        this.journalStore?.removeItem(JOURNAL_PREFIX + key);
+      } catch {
+        // No journal at all: the primary store alone holds the value.
+      }
+    }
   }
 
   /** Whether another tab's later edit of the key is in the journal; it does not make this tab's edits later. */
@@ -149,7 +172,12 @@ export class JournaledStore implements KeyValueStore {
       [key, value],
       [key + STAMP_SUFFIX, `${stamp}:${checksum(value)}`],
     ]);
-    const write = this.primary.setMany(flat);
+    const stampKeys = entries.map(([key]) => key + STAMP_SUFFIX);
+    const guard: WriteGuard = {
+      keys: stampKeys,
+      skip: (stored) => stored.some((text, i) => (parseStamp(text)?.stamp ?? 0) > entries[i]![1].stamp),
+    };
+    const write = this.primary.setMany(flat, guard);
     write.then(
       () => this.tell(true),
       (error: unknown) => {
