@@ -1,7 +1,7 @@
 /*
  * Two tabs of the same origin. The history database serves one tab: the second cannot open it, says so
- * once, and hands its results to the first tab, which writes them; once the first tab closes, the second
- * takes the database over. The saved expression is shared: a tab writes only what it changed, so the
+ * once, and hands its results to the first tab, which writes them and reads the history for it; once
+ * the first tab closes, the second takes the database over. The saved expression is shared: a tab writes only what it changed, so the
  * newest edit of either tab is what the next start shows.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,6 +70,13 @@ describe('a second tab', () => {
     await expect.poll(() => second.textContent('.toast')).toBe(HISTORY_ELSEWHERE);
     await evaluateAll(second, ['5+4']);
     await lastResult(second, '5 + 4 = 9');
+    // Its history screen shows the one history all the same, read through the first tab.
+    await openHistory(second);
+    await expect
+      .poll(() => historyRows(second).then((rows) => rows.map(([e]) => e).sort()))
+      .toEqual(['1 + 1', '2 + 3', '5 + 4']);
+    await second.click('.page-history .back');
+    await second.locator('.page-history').waitFor({ state: 'detached' });
 
     // The first tab wrote both: they are in its history screen, beside its own results.
     await first.bringToFront();

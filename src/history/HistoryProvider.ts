@@ -8,7 +8,10 @@
  * States: opening (`db` unset, readiness pending) → creating the table (`db` set) → ready, or → table
  * creation failed (readiness rejected, never reported further); or opening failed (`db` unset, readiness
  * pending). When the database is held elsewhere (another tab of the browser), opening is tried again
- * as soon as it is let go, and meanwhile results are handed to that tab to write. While `db` is unset
+ * as soon as it is let go, and meanwhile results are handed to that tab to write, and pages, removals
+ * and restorations are run by it, so the history screen of every tab shows the one history. A handed
+ * result whose reply is lost may be written all the same: it is written again only where it is
+ * missing (SQL_INSERT_ONCE), so a hand-over never makes a row twice. While `db` is unset
  * the calculator keeps working: `afterReady` runs its callback at once as well, `getHistory` yields an
  * empty page, and results wait in `pending`, to be written with the time they were made once the
  * table is ready (or handed over). The index on `timestamp` is part of
@@ -42,6 +45,15 @@ export const SQL_CREATE_INDEX =
 export const SQL_INSERT =
   "INSERT INTO calc_history(timestamp, expression, answer) VALUES (strftime('%s','now'), ?, ?)";
 export const SQL_INSERT_AT = 'INSERT INTO calc_history(timestamp, expression, answer) VALUES (?, ?, ?)';
+/**
+ * A result handed to another tab may have been written there although no reply came back (that tab
+ * closed, or answered too late): it is written again only if no row of the same time, expression and
+ * answer is there. Its parameters are the three values twice. Two such results of one second are one
+ * row, which only a tab of its own could make: a result line equal to the last one adds no row anyway.
+ */
+export const SQL_INSERT_ONCE =
+  'INSERT INTO calc_history(timestamp, expression, answer) SELECT ?, ?, ?' +
+  ' WHERE NOT EXISTS (SELECT 1 FROM calc_history WHERE timestamp = ? AND expression = ? AND answer = ?)';
 /*
  * The page statement hands over no text beyond the size limits (it comes as NULL, and the row is then
  * unreadable) and computes that only for the rows it returns: a test in WHERE would read every row that
@@ -85,6 +97,8 @@ interface PendingResult {
   answer: string;
   /** Unix time in whole seconds, when the result was made. */
   time: number;
+  /** Handed to another tab without a reply: that tab may have written it. */
+  handed?: boolean;
 }
 
 export class HistoryProvider {
@@ -184,7 +198,8 @@ export class HistoryProvider {
     const [next] = this.pending;
     if (!next) return;
     this.sending = true;
-    relay.execute(SQL_INSERT_AT, [next.time, next.expression.dumps(), next.answer]).then(
+    next.handed = true;
+    relay.execute(SQL_INSERT_ONCE, insertOnceParams(next)).then(
       () => {
         this.sending = false;
         this.pending = this.pending.filter((result) => result !== next);
@@ -213,15 +228,17 @@ export class HistoryProvider {
 
   /** Removes one row read earlier; completes once it is gone from the database. */
   async deleteEntry(entry: HistoryEntry): Promise<void> {
-    if (!this.db || entry.id === undefined) return;
-    await this.db.execute(SQL_DELETE, [entry.id]);
+    const db = this.reachable();
+    if (!db || entry.id === undefined) return;
+    await db.execute(SQL_DELETE, [entry.id]);
     this.changed();
   }
 
   /** Puts a removed row back where it was: same time, same rowid. */
   async restoreEntry(entry: HistoryEntry): Promise<void> {
-    if (!this.db || entry.id === undefined) return;
-    await this.db.execute(SQL_RESTORE, [
+    const db = this.reachable();
+    if (!db || entry.id === undefined) return;
+    await db.execute(SQL_RESTORE, [
       entry.id,
       entry.timestamp ?? null,
       entry.expression.dumps(),
@@ -232,8 +249,9 @@ export class HistoryProvider {
 
   /** Removes every row. */
   async clear(): Promise<void> {
-    if (!this.db) return;
-    await this.db.execute(SQL_CLEAR);
+    const db = this.reachable();
+    if (!db) return;
+    await db.execute(SQL_CLEAR);
     this.changed();
   }
 
@@ -253,7 +271,7 @@ export class HistoryProvider {
    * left out from then on and the page read again, so that it never shortens a page.
    */
   private async readPage(where: string, order: string, params: readonly SqlValue[]): Promise<HistoryEntry[]> {
-    const db = this.db;
+    const db = this.reachable();
     if (!db) return [];
     for (;;) {
       const rows = await db.execute(this.pageStatement(where, order), params);
@@ -278,6 +296,11 @@ export class HistoryProvider {
     }
   }
 
+  /** This tab's database, or while another tab holds it, that tab's through the relay. */
+  private reachable(): SqliteDatabase | undefined {
+    return this.db ?? this.relay;
+  }
+
   private pageStatement(where: string, order: string): string {
     const conditions = [
       where,
@@ -291,8 +314,9 @@ export class HistoryProvider {
     this.ready = true;
     const db = this.db;
     if (!db) return;
-    for (const { expression, answer, time } of this.pending.splice(0)) {
-      this.insert(db, SQL_INSERT_AT, [time, expression.dumps(), answer]);
+    for (const result of this.pending.splice(0)) {
+      if (result.handed) this.insert(db, SQL_INSERT_ONCE, insertOnceParams(result));
+      else this.insert(db, SQL_INSERT_AT, [result.time, result.expression.dumps(), result.answer]);
     }
   }
 
@@ -309,6 +333,11 @@ export class HistoryProvider {
   private tell(event: HistoryEvent): void {
     for (const listener of [...this.watchers]) listener(event);
   }
+}
+
+function insertOnceParams({ time, expression, answer }: PendingResult): (string | number)[] {
+  const text = expression.dumps();
+  return [time, text, answer, time, text, answer];
 }
 
 async function createTable(db: SqliteDatabase): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/log';
 import { BrowserSqlite, WORKER_FAILED } from './sqliteBrowser';
 import type { LockManagerLike, WorkerLike } from './sqliteBrowser';
-import type { ChannelLike, OpenChannel } from './sqliteRelay';
+import { RELAY_TIMEOUT_MS, type ChannelLike, type OpenChannel } from './sqliteRelay';
 import { DatabaseBusyError } from './services';
 import { createRequestHandler } from './sqliteRpc';
 import type { OpenDatabase, SqliteReply, SqliteRequest } from './sqliteRpc';
@@ -145,25 +145,37 @@ function fakeLocks() {
   return { tab };
 }
 
-/** BroadcastChannels of one browser joined in process: a message reaches every other channel, later. */
-function fakeChannels(): OpenChannel {
-  const channels: { listeners: ((event: MessageEvent) => void)[] }[] = [];
+/**
+ * BroadcastChannels of one browser joined in process: a message reaches every other channel, later. Each
+ * tab opens its channels with its own `open`; a closed tab's channels neither send nor hear, and while
+ * `replies` is false a tab's replies are lost on the way (as when it closes just after writing).
+ */
+function fakeChannels() {
+  const channels: { tab: object; listeners: ((event: MessageEvent) => void)[] }[] = [];
+  const closed = new Set<object>();
   return () => {
-    const self = { listeners: [] as ((event: MessageEvent) => void)[] };
-    channels.push(self);
-    const channel: ChannelLike = {
-      postMessage(message) {
-        for (const other of channels) {
-          if (other === self) continue;
-          const copy = structuredClone(message);
-          setImmediate(() => other.listeners.forEach((l) => l({ data: copy } as MessageEvent)));
-        }
-      },
-      addEventListener(_type, listener) {
-        self.listeners.push(listener as (event: MessageEvent) => void);
-      },
+    const tab = { replies: true };
+    const open: OpenChannel = () => {
+      const self = { tab, listeners: [] as ((event: MessageEvent) => void)[] };
+      channels.push(self);
+      const channel: ChannelLike = {
+        postMessage(message) {
+          if (closed.has(tab) || (message.kind === 'reply' && !tab.replies)) return;
+          for (const other of channels) {
+            if (other.tab === tab) continue;
+            const copy = structuredClone(message);
+            setImmediate(() => {
+              if (!closed.has(other.tab)) other.listeners.forEach((l) => l({ data: copy } as MessageEvent));
+            });
+          }
+        },
+        addEventListener(_type, listener) {
+          self.listeners.push(listener as (event: MessageEvent) => void);
+        },
+      };
+      return channel;
     };
-    return channel;
+    return { open, tab, close: () => closed.add(tab) };
   };
 }
 
@@ -177,13 +189,18 @@ describe('two tabs', () => {
     const channels = fakeChannels();
     const tab = () => {
       const tabLocks = locks.tab();
+      const tabChannels = channels();
       const sqlite = new BrowserSqlite(
         () => fakeWorker(async () => file).worker,
         () => Promise.resolve(),
         tabLocks,
-        channels,
+        tabChannels.open,
       );
-      return { sqlite, close: () => tabLocks.close() };
+      const close = () => {
+        tabChannels.close();
+        tabLocks.close();
+      };
+      return { sqlite, close, channel: tabChannels.tab };
     };
     return { first: tab(), second: tab(), file };
   }
@@ -213,7 +230,8 @@ describe('two tabs', () => {
     const holder = new HistoryProvider(first.sqlite);
     await holder.db_ready_promise;
     const other = new HistoryProvider(second.sqlite);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Its open has failed: the database is held by the first tab.
+    await other.settled;
     // The first tab goes: its lock is let go, and nothing answers the channel any more.
     first.close();
     const e = new Expression();
@@ -222,5 +240,73 @@ describe('two tabs', () => {
     await other.db_ready_promise;
     await vi.waitFor(() => expect(rowsOf(file)).toEqual(['6']));
     expect((await other.getHistory(0, 5)).map((x) => x.answer)).toEqual(['6']);
+  });
+
+  it('writes a result once when the holding tab wrote it but closed before its reply came', async () => {
+    const { first, second, file } = await twoTabs();
+    const holder = new HistoryProvider(first.sqlite);
+    await holder.db_ready_promise;
+    const other = new HistoryProvider(second.sqlite);
+    await other.settled;
+    first.channel.replies = false;
+    const e = new Expression();
+    e.push('6', '6', 'num');
+    other.pushHistory(e, '6');
+    await vi.waitFor(() => expect(rowsOf(file)).toEqual(['6']));
+    // No reply: the second tab does not know the row is written, and writes it itself once it holds the file.
+    first.close();
+    const events: string[] = [];
+    other.watch((event) => events.push(event));
+    await other.db_ready_promise;
+    await vi.waitFor(() => expect(events).toContain('saved'));
+    expect(rowsOf(file)).toEqual(['6']);
+    expect((await other.getHistory(0, 5)).map((x) => x.answer)).toEqual(['6']);
+  });
+
+  it('hands a result over once when a reply comes too late and the next result is handed over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { first, second, file } = await twoTabs();
+      const holder = new HistoryProvider(first.sqlite);
+      await holder.db_ready_promise;
+      const other = new HistoryProvider(second.sqlite);
+      await other.settled;
+      first.channel.replies = false;
+      const push = (digit: string) => {
+        const e = new Expression();
+        e.push(digit, digit, 'num');
+        other.pushHistory(e, digit);
+      };
+      push('6');
+      await vi.waitFor(() => expect(rowsOf(file)).toEqual(['6']));
+      // Nobody answered in time: the result is kept, and goes again with the next one.
+      await vi.advanceTimersByTimeAsync(RELAY_TIMEOUT_MS);
+      first.channel.replies = true;
+      const events: string[] = [];
+      other.watch((event) => events.push(event));
+      push('7');
+      // The result waits on, is handed over again with the next one, and both are written once.
+      await vi.waitFor(() => expect(events).toEqual(['elsewhere', 'saved', 'saved']));
+      expect(rowsOf(file)).toEqual(['6', '7']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("shows the holding tab's history in the other tab, and removes a row there for both", async () => {
+    const { first, second } = await twoTabs();
+    const holder = new HistoryProvider(first.sqlite);
+    await holder.db_ready_promise;
+    for (const digit of ['1', '2']) {
+      const e = new Expression();
+      e.push(digit, digit, 'num');
+      holder.pushHistory(e, digit);
+    }
+    const other = new HistoryProvider(second.sqlite);
+    await other.settled;
+    const rows = await other.getHistory(0, 5);
+    expect(rows.map((x) => x.answer)).toEqual(['1', '2']);
+    await other.deleteEntry(rows[0]!);
+    expect((await holder.getHistory(0, 5)).map((x) => x.answer)).toEqual(['2']);
   });
 });

@@ -21,7 +21,8 @@ export const LOG_PERSIST = 'Persistent storage granted:';
 export const WORKER_FAILED = 'SQLite worker failed';
 export const HISTORY_LOCK = 'tapcalc-history';
 export const HELD_ELSEWHERE = 'The history database is open in another tab';
-export const OPEN_ATTEMPTS = 8;
+/** A closing tab's worker lets go of the files within a second or two, longer on a busy machine. */
+export const OPEN_ATTEMPTS = 40;
 export const OPEN_RETRY_MS = 250;
 
 /** What the adapter needs of the Web Locks API; absent where the browser has none. */
