@@ -297,24 +297,33 @@ describe('two tabs of one store', () => {
   });
 
   it.each([
-    { label: 'after its journal was written', gap: 1000 },
-    { label: 'before its journal was written', gap: JOURNAL_DELAY_MS / 2 },
-  ])('an older edit of the tab that closes last does not win over a newer one, $label', async ({ gap }) => {
-    vi.useFakeTimers();
-    const store = new MemoryStore();
-    const a = startOn(store);
-    const b = startOn(store.anotherTab());
-    await vi.advanceTimersByTimeAsync(0);
-    press(b.page, '7');
-    await vi.advanceTimersByTimeAsync(gap);
-    press(a.page, '8');
-    a.platform.firePause();
-    b.platform.firePause();
-    await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
-    const next = startOn(store).page;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(shown(next).join('')).toBe('8');
-  });
+    { label: 'after its journal was written', gap: 1000, idle: false },
+    { label: 'before its journal was written', gap: JOURNAL_DELAY_MS / 2, idle: false },
+    // A tab key changes neither the expression nor the cursor: the edit is still as old as it was.
+    { label: 'with an operation that edits nothing after it', gap: JOURNAL_DELAY_MS / 4, idle: true },
+  ])(
+    'an older edit of the tab that closes last does not win over a newer one, $label',
+    async ({ gap, idle }) => {
+      vi.useFakeTimers();
+      const store = new MemoryStore();
+      const a = startOn(store);
+      const b = startOn(store.anotherTab());
+      await vi.advanceTimersByTimeAsync(0);
+      press(b.page, '7');
+      await vi.advanceTimersByTimeAsync(gap);
+      press(a.page, '8');
+      if (idle) {
+        await vi.advanceTimersByTimeAsync(gap);
+        b.page.selectTab('num');
+      }
+      a.platform.firePause();
+      b.platform.firePause();
+      await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
+      const next = startOn(store).page;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown(next).join('')).toBe('8');
+    },
+  );
 });
 
 describe('a journal entry stamped far in the future', () => {

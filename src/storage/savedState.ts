@@ -61,14 +61,19 @@ export class SavedState {
   /** The expression text and cursor last journaled or restored. */
   private journaled: string;
   private journalTimer: ReturnType<typeof setTimeout> | undefined;
-  /** When the screen last changed: the time of the edit that the next journal write records. */
+  /** The shape of the expression and cursor when last looked at (see `shapeOf`). */
+  private shape: Shape;
+  /** When the shape last changed: the time of the edit that the next journal write records. */
   private changedAt: number | undefined;
+  /** When the last operation ran, for a change that the shape did not show. */
+  private notedAt: number | undefined;
 
   constructor(
     private readonly host: SavedStateHost,
     private readonly callbacks: SavedStateCallbacks,
   ) {
     this.journaled = this.currentKey();
+    this.shape = shapeOf(host);
   }
 
   /** Restores from the journal at once, so that nothing drawn or typed comes before it. */
@@ -99,10 +104,24 @@ export class SavedState {
       .finally(() => this.callbacks.favoritesSettled());
   }
 
-  /** After every operation: a change of the expression or the cursor is written within JOURNAL_DELAY_MS. */
+  /**
+   * After every operation: a change of the expression or the cursor is written within JOURNAL_DELAY_MS,
+   * stamped with the time of the operation that made it. An operation that changed neither (a tab
+   * key, a result arriving from the history) leaves that time alone: stamped later, an older edit could
+   * win over another tab's newer one.
+   */
   noteChange(): void {
-    this.changedAt = Date.now();
+    this.notedAt = Date.now();
+    this.lookForChange(this.notedAt);
     this.journalTimer ??= setTimeout(() => this.journalChange(), JOURNAL_DELAY_MS);
+  }
+
+  private lookForChange(now: number): boolean {
+    const shape = shapeOf(this.host);
+    if (sameShape(shape, this.shape)) return false;
+    this.shape = shape;
+    this.changedAt = now;
+    return true;
   }
 
   /** Writes the expression and cursor if they changed since they were last journaled or restored. */
@@ -123,10 +142,18 @@ export class SavedState {
     } catch {
       return undefined;
     }
-    if (key === this.journaled) return undefined;
+    if (key === this.journaled) {
+      this.changedAt = undefined;
+      return undefined;
+    }
+    // A change made since the last operation (a save inside one) is made now; one the shape did not
+    // show, by the last operation.
+    const shown = this.lookForChange(Date.now()) || this.changedAt !== undefined;
+    const at = shown ? this.changedAt : this.notedAt;
+    this.changedAt = undefined;
     this.journaled = key;
     this.edited = true;
-    this.stamp = this.host.storage.nextStamp(this.changedAt);
+    this.stamp = this.host.storage.nextStamp(at);
     return key;
   }
 
@@ -178,8 +205,34 @@ export class SavedState {
     host.str_last_exp = host.expression.dumps();
     host.last_cursor_pos = savedCursor(host);
     this.journaled = this.currentKey();
+    // What was restored is no edit of this tab's.
+    this.shape = shapeOf(host);
+    this.changedAt = undefined;
     return this.journaled !== before;
   }
+}
+
+/**
+ * What every edit of the expression or the cursor changes, cheap to take after each operation where
+ * the stored text is not: the list of symbols (replaced by a clear or a load), its length (a symbol added
+ * or removed), how many placeholders wait (the one change made in place: a placeholder filled), the cursor.
+ */
+interface Shape {
+  readonly list: readonly unknown[];
+  readonly length: number;
+  readonly waiting: number;
+  readonly cursor: number;
+}
+
+function shapeOf(host: SavedStateHost): Shape {
+  const list = host.expression.exprArr;
+  let waiting = 0;
+  for (const symbol of list) if (symbol.state === 'expect') waiting++;
+  return { list, length: list.length, waiting, cursor: host.cursorPos };
+}
+
+function sameShape(a: Shape, b: Shape): boolean {
+  return a.list === b.list && a.length === b.length && a.waiting === b.waiting && a.cursor === b.cursor;
 }
 
 /**
