@@ -27,14 +27,20 @@ export function serveDist(extra?: Readonly<Record<string, string>>): Promise<Sta
 export interface App {
   readonly url: string;
   readonly browser: Browser;
-  /** A page in a fresh context, with the app loaded and its keys drawn. */
-  open(viewport?: { width: number; height: number }, path?: string): Promise<Page>;
+  /**
+   * A page in a fresh context, with the app loaded and its keys drawn; `prepare` runs on the page before
+   * it loads the app (a fake clock, an init script).
+   */
+  open(viewport?: { width: number; height: number }, path?: string, prepare?: Prepare): Promise<Page>;
   close(): Promise<void>;
 }
 
-/** A new page of `context` with the app loaded and its keys drawn. */
-export async function openIn(context: BrowserContext, url: string): Promise<Page> {
+export type Prepare = (page: Page) => Promise<void>;
+
+/** A new page of `context` with the app loaded and its keys drawn; `prepare` runs before it loads. */
+export async function openIn(context: BrowserContext, url: string, prepare?: Prepare): Promise<Page> {
   const page = await context.newPage();
+  await prepare?.(page);
   await page.goto(url);
   await page.locator('.keypad button[data-key="7"]').waitFor();
   return page;
@@ -47,10 +53,10 @@ export async function startApp(): Promise<App> {
   return {
     url: server.url,
     browser,
-    async open(viewport = PHONE, path = '') {
+    async open(viewport = PHONE, path = '', prepare) {
       const context = await browser.newContext({ viewport });
       contexts.push(context);
-      return openIn(context, server.url + path);
+      return openIn(context, server.url + path, prepare);
     },
     async close() {
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));

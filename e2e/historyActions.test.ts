@@ -48,7 +48,8 @@ const GESTURES = [
       const { x, y } = await centre(page, row);
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.waitForTimeout(800);
+      // Held until the row offers its delete button, however late the page's timer runs.
+      await page.locator(action('delete')).waitFor();
       await page.mouse.up();
     },
   },

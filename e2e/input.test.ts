@@ -23,6 +23,10 @@ describe('press-and-hold keys', () => {
     const digits = '1234567890';
     await tap(page, ...digits);
     await expect.poll(() => expressionText(page)).toBe(digits);
+    // The page's time stands still from here on but for `runFor`: an installed clock otherwise runs on
+    // with real time, and a slow step between the press and `runFor` would hold the key that much longer.
+    // Paused a minute ahead of the page's own clock, which cannot be paused at a time it has passed.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
 
     const held = 1600;
     const { x, y } = await centre(page, action('backspace'));

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { consoleLines, savedState, setVisibility, startApp, type App } from './harness';
+import { consoleLines, openIn, savedState, setVisibility, startApp, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -15,6 +15,8 @@ afterAll(() => app?.close());
 const PAUSED = '[INFO] App paused';
 const RESUMED = '[INFO] App resumed';
 const END = 'lifecycle test: end of events';
+const KEPT_LINES = 'lifecycle test: kept lines';
+const CLOCK_LEAD_MS = 60_000;
 
 type Step = 'hidden' | 'visible' | 'pagehide' | 'pageshow';
 
@@ -63,13 +65,14 @@ describe('pause and resume', () => {
   });
 
   it('saves the expression and cursor at once when the page is hidden', async () => {
-    const page = await app.open();
-    // The page's timers stand still: neither the journal of the change nor the autosave comes.
-    await page.clock.install();
-    // Paused a little ahead of the page's own clock: a time it has already passed cannot be paused at,
-    // and nothing has been typed yet that a timer in between could save.
-    const pageNow = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(pageNow + 100);
+    // Every timer of the page is a fake one from its first script on: a timer the app set at start-up
+    // (a journal write due after the history or the evaluator arrived) would otherwise run on real
+    // time and could save the typing below before the page is hidden.
+    const page = await app.open(undefined, undefined, (fresh) => fresh.clock.install());
+    // Then they stand still: neither the journal of the change nor the autosave comes. Paused a minute
+    // ahead of the page's own clock, which cannot be paused at a time it has passed and runs on until
+    // then: timers due on the way run now, before anything is typed that they could save.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + CLOCK_LEAD_MS);
     await page.keyboard.type('456');
     await page.keyboard.press('ArrowLeft');
     expect((await savedState(page)).expression).toBeUndefined();
@@ -83,22 +86,34 @@ describe('pause and resume', () => {
 
   it('logs one pause when its tab is closed, which sends both a page hide and a hidden change', async () => {
     const page = await app.open();
-    const lines = consoleLines(page);
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    await page.evaluate(() => {
+    // What a closing page logs need not reach the test before the page is gone: the page keeps every
+    // line it logs and every event it sees in its localStorage (written at once, as the app's own
+    // journal is), and the next page of the origin reads them.
+    await page.evaluate((key) => {
+      const keep = (line: string) => localStorage.setItem(key, `${localStorage.getItem(key) ?? ''}${line}\n`);
+      const log = console.log.bind(console);
+      console.log = (...args: unknown[]) => {
+        keep(args.map(String).join(' '));
+        log(...args);
+      };
       const seen: string[] = [];
       addEventListener('pagehide', () => seen.push('pagehide'));
       document.addEventListener('visibilitychange', () => {
         seen.push(document.visibilityState);
-        console.log(`lifecycle test: seen ${seen.join(' ')}`);
+        keep(`lifecycle test: seen ${seen.join(' ')}`);
       });
-    });
+    }, KEPT_LINES);
+    const context = page.context();
     await page.close();
+    const next = await openIn(context, app.url);
+    const kept = () =>
+      next.evaluate((key) => (localStorage.getItem(key) ?? '').split('\n').filter(Boolean), KEPT_LINES);
     await expect
-      .poll(() => lines.filter((line) => line.startsWith('lifecycle test: seen')))
+      .poll(() => kept().then((lines) => lines.filter((line) => line.startsWith('lifecycle test: seen'))))
       .toEqual(['lifecycle test: seen pagehide hidden']);
-    expect(lines.filter((line) => line === PAUSED || line === RESUMED)).toEqual([PAUSED]);
+    expect((await kept()).filter((line) => line === PAUSED || line === RESUMED)).toEqual([PAUSED]);
     expect(errors).toEqual([]);
   });
 });

@@ -6,6 +6,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AUTOSAVE_MS } from '../src/pages/home/HomePage';
+import { STAMP_SUFFIX } from '../src/platform/storeJournal';
+import { KEY_CURSOR, KEY_EXPRESSION } from '../src/storage/savedState';
 import {
   cursorPos,
   evaluateAll,
@@ -32,6 +34,18 @@ async function firstRun(): Promise<{ profile: Profile; context: BrowserContext; 
   profile = await restartable();
   const context = await profile.launch();
   return { profile, context, page: await openIn(context, profile.url) };
+}
+
+/**
+ * Waits until the store holds the expression and cursor, written by the change's own journal write (due
+ * within JOURNAL_DELAY_MS) long before the autosave.
+ */
+async function storeHolds(page: Page, state: { expression: string; cursor: number }): Promise<void> {
+  await expect
+    .poll(() => savedState(page).then(({ expression, cursor }) => ({ expression, cursor })), {
+      timeout: AUTOSAVE_MS,
+    })
+    .toEqual(state);
 }
 
 /** What the home screen shows that a restart must bring back. */
@@ -113,10 +127,20 @@ describe('a browser restart', () => {
   });
 });
 
-/** Ways of leaving the page; each returns the page of the next start. */
-const LEAVING: readonly { label: string; leave: (page: Page, profile: Profile) => Promise<Page> }[] = [
+/**
+ * Ways of leaving the page; each returns the page of the next start. `waitForStore`: Chromium may end a
+ * page on quitting without running its page-hide handler, or drop what the handler wrote (under load,
+ * about every second quit made milliseconds after typing lost the edit, however it was saved): only
+ * what the store held before the quit survives it, so a test of quitting waits for that first.
+ */
+const LEAVING: readonly {
+  label: string;
+  waitForStore: boolean;
+  leave: (page: Page, profile: Profile) => Promise<Page>;
+}[] = [
   {
     label: 'closing its tab',
+    waitForStore: false,
     leave: async (page, p) => {
       const context = page.context();
       await page.close();
@@ -125,6 +149,7 @@ const LEAVING: readonly { label: string; leave: (page: Page, profile: Profile) =
   },
   {
     label: 'reloading it',
+    waitForStore: false,
     leave: async (page) => {
       await page.reload();
       await page.locator('.keypad button[data-key="7"]').waitFor();
@@ -133,15 +158,17 @@ const LEAVING: readonly { label: string; leave: (page: Page, profile: Profile) =
   },
   {
     label: 'quitting the browser',
+    waitForStore: true,
     leave: async (_page, p) => openIn(await p.launch(), p.url),
   },
 ];
 
 describe('leaving the page before the autosave', () => {
-  it.each(LEAVING)('keeps an edit made just before $label', async ({ leave }) => {
+  it.each(LEAVING)('keeps an edit made just before $label', async ({ leave, waitForStore }) => {
     const { profile, page } = await firstRun();
     await page.keyboard.type('12+3');
     await page.keyboard.press('ArrowLeft');
+    if (waitForStore) await storeHolds(page, { expression: '12+3', cursor: 2 });
     const next = await leave(page, profile);
     await expect.poll(() => screen(next)).toEqual({ expression: '12+3', cursor: 2, recent: [] });
   });
@@ -154,14 +181,14 @@ describe('a browser killed outright', () => {
     killable = undefined;
   });
 
-  it('brings back what was on screen a second before the kill, long before the autosave', async () => {
+  it('brings back what was on screen once its journal write is in, long before the autosave', async () => {
     killable = await killableProfile();
     const page = await openIn(await killable.launch(), killable.url);
     await evaluateAll(page, ['7+6']);
     await page.keyboard.press('Escape');
     await page.keyboard.type('12+3');
     await page.keyboard.press('ArrowLeft');
-    await page.waitForTimeout(1000);
+    await storeHolds(page, { expression: '12+3', cursor: 2 });
     await killable.kill();
 
     const next = await openIn(await killable.launch(), killable.url);
@@ -176,12 +203,17 @@ describe('a key pressed during start-up', () => {
     await expect
       .poll(() => savedState(page).then((state) => state.expression), { timeout: 5000 })
       .toBe('12+3');
-    // IndexedDB opens only after 600 ms at the next start: the key below is pressed before any read.
+    // At the next start IndexedDB opens only when the test says so: the key below is pressed before
+    // any read, and the reads it then makes are counted as they complete.
     await page.addInitScript(() => {
+      const w = window as unknown as { openIndexedDb(): void; readsDone: string[] };
+      const held: (() => void)[] = [];
+      w.openIndexedDb = () => held.splice(0).forEach((go) => go());
+      w.readsDone = [];
       const open = IDBFactory.prototype.open;
       IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
         const late: Record<string, unknown> & Partial<IDBOpenDBRequest> = {};
-        setTimeout(() => {
+        held.push(() => {
           const real = open.apply(this, args);
           const pass = (name: 'onupgradeneeded' | 'onsuccess' | 'onerror') => (event: Event) => {
             Object.assign(late, { result: real.readyState === 'done' ? real.result : undefined });
@@ -191,15 +223,29 @@ describe('a key pressed during start-up', () => {
           real.onupgradeneeded = pass('onupgradeneeded');
           real.onsuccess = pass('onsuccess');
           real.onerror = pass('onerror');
-        }, 600);
+        });
         return late as unknown as IDBOpenDBRequest;
+      };
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['get']>
+      ) {
+        const request = get.apply(this, args);
+        request.addEventListener('success', () => w.readsDone.push(String(args[0])));
+        return request;
       };
     });
     await page.reload({ waitUntil: 'commit' });
     await page.locator('.keypad button[data-key="7"]').waitFor();
     await page.keyboard.type('7');
     await expect.poll(() => page.textContent('.expression')).toBe('12+37');
-    await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as { openIndexedDb(): void }).openIndexedDb());
+    // The restore's reads are in (and what they lead to has run: it comes before the next task).
+    const restoreReads = [KEY_EXPRESSION, KEY_CURSOR].flatMap((key) => [key, key + STAMP_SUFFIX]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { readsDone: string[] }).readsDone))
+      .toEqual(expect.arrayContaining(restoreReads));
     expect(await page.textContent('.expression')).toBe('12+37');
   });
 });
@@ -214,12 +260,14 @@ describe('a result on screen at restart', () => {
       const { profile, page } = await firstRun();
       await evaluateAll(page, ['6*7']);
       await expect.poll(() => page.textContent('.answer')).toBe('42');
-      // The evaluation's own save and its history row have landed; leaving then saves the hidden cursor.
+      // The evaluation's own save and its history row have landed; leaving then saves the hidden cursor
+      // (stored as the expression's length), or before a quit its journal write has.
       await expect.poll(() => savedState(page).then((saved) => saved.expression)).toBe('6*7');
       await expect.poll(() => recentLines(page)).toEqual(['6 * 7 = 42']);
-      await page.waitForTimeout(200);
+      const leaving = LEAVING[leaveBy]!;
+      if (leaving.waitForStore) await storeHolds(page, { expression: '6*7', cursor: 3 });
 
-      const next = await LEAVING[leaveBy]!.leave(page, profile);
+      const next = await leaving.leave(page, profile);
       await expect.poll(() => next.textContent('.answer')).toBe('42');
       await expect
         .poll(() => screen(next))

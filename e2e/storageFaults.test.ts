@@ -19,6 +19,7 @@ import {
   openHistory,
   openIn,
   recentLines,
+  savedState,
   startApp,
   type App,
 } from './harness';
@@ -30,6 +31,8 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 type Fault = 'drop' | 'fail' | 'none';
+
+const BUSY = 'storage test: the page is busy';
 
 /** From now until the page goes, every IndexedDB write is dropped, or fails as on a full quota. */
 function breakIndexedDb(page: Page, fault: Fault): Promise<void> {
@@ -50,23 +53,27 @@ async function reloadApp(page: Page): Promise<void> {
   await page.locator('.keypad button[data-key="7"]').waitFor();
 }
 
+/** Completes once the page has drawn a frame and run the tasks queued before it (a scroll's redraw). */
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
 /**
- * Every row of the history screen, top to bottom. The list draws only the rows near its view, so it is
- * scrolled through, a half view at a time, each row kept once (rows of these tests differ by expression).
+ * The rows of the history screen, top to bottom, once `count` of them have been seen or `timeoutMs` has
+ * passed. The list draws only the rows near its view and reads further batches as it nears its end, so
+ * it is scrolled through a half view at a time, each row kept once (rows of these tests differ by
+ * expression), and at its end scrolled again until the next batch is drawn. A list that hides rows never
+ * reaches `count`: what it showed is returned when the time is up.
  */
-async function everyHistoryRow(page: Page): Promise<string[][]> {
+async function everyHistoryRow(page: Page, count: number, timeoutMs = 20_000): Promise<string[][]> {
   const rows = new Map<string, string[]>();
-  let still = 0;
-  while (still < 10) {
+  const end = Date.now() + timeoutMs;
+  while (rows.size < count && Date.now() < end) {
     for (const row of await historyRows(page)) if (!rows.has(row[0]!)) rows.set(row[0]!, row);
-    const moved = await page.$eval('.history-list', (el) => {
-      const before = el.scrollTop;
-      el.scrollTop += el.clientHeight / 2;
-      return el.scrollTop !== before;
-    });
-    still = moved ? 0 : still + 1;
-    await page.waitForTimeout(50);
+    await page.$eval('.history-list', (el) => (el.scrollTop += el.clientHeight / 2));
+    await nextFrame(page);
   }
+  for (const row of await historyRows(page)) if (!rows.has(row[0]!)) rows.set(row[0]!, row);
   return [...rows.values()];
 }
 
@@ -95,14 +102,17 @@ describe('IndexedDB writes that are lost', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.type('9*9');
     await page.keyboard.press('Enter');
-    // A slow evaluation: the page's one thread stays busy for a second after "=".
+    // A slow evaluation: the page's one thread stays busy for a second after "=". The reload is asked
+    // for once the page has said that it is busy.
+    const busy = page.waitForEvent('console', (message) => message.text() === BUSY);
     void page
-      .evaluate(() => {
+      .evaluate((line) => {
+        console.log(line);
         const end = performance.now() + 1000;
         while (performance.now() < end);
-      })
+      }, BUSY)
       .catch(() => undefined);
-    await page.waitForTimeout(300);
+    await busy;
     await reloadApp(page);
     await expect.poll(() => page.textContent('.expression')).toBe('9*9');
   });
@@ -124,7 +134,8 @@ describe('a store that fails its writes', () => {
     await breakIndexedDb(page, 'none');
     await page.keyboard.press('Escape');
     await page.keyboard.type('4+4');
-    await page.waitForTimeout(1000);
+    // A write has succeeded again (the change's own journal write): the next failure is told anew.
+    await expect.poll(() => savedState(page).then((state) => state.expression)).toBe('4+4');
     await breakIndexedDb(page, 'fail');
     await page.keyboard.type('4');
     await expect.poll(() => page.textContent('.toast')).toBe(NOT_SAVED);
@@ -199,10 +210,14 @@ describe('unreadable history rows', () => {
       .toEqual(['116 = 116', '117 = 117', '118 = 118', '119 = 119', '120 = 120']);
     await openHistory(page);
     await page.locator('.history-row').first().waitFor();
-    const listed = await everyHistoryRow(page);
+    const listed = await everyHistoryRow(page, rows.length);
     expect(listed.map(([expression]) => Number(expression))).toEqual(
       Array.from({ length: 120 }, (_, i) => 120 - i),
     );
+    // Nothing follows the last good row: the list has ended.
+    await page.$eval('.history-list', (el) => (el.scrollTop = el.scrollHeight));
+    await nextFrame(page);
+    expect((await historyRows(page)).at(-1)).toEqual(['1', '= 1']);
     await context.close();
   });
 });

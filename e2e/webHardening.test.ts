@@ -95,8 +95,9 @@ describe('the console of the production build', () => {
     const lines = consoleLines(page);
     await evaluateAll(page, [EXPRESSION]);
     await openHistory(page);
-    // After a reload the database passes from the old page's worker to the new one before rows show.
-    await expect.poll(() => historyRows(page), { timeout: 5000 }).toEqual([['123 + 456', '= 579']]);
+    // After a reload the database passes from the old page's worker to the new one before rows show,
+    // which on a busy machine takes seconds.
+    await expect.poll(() => historyRows(page), { timeout: 15_000 }).toEqual([['123 + 456', '= 579']]);
     await page.goBack();
     await page.reload();
     await page.locator('.keypad button[data-key="7"]').waitFor();
