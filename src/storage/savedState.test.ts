@@ -326,6 +326,32 @@ describe('two tabs of one store', () => {
   );
 });
 
+describe('two tabs of one store, one still starting', () => {
+  it('an edit made before the store read completes is no newer than what that read finds', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryStore();
+    const a = startOn(store);
+    const late = store.anotherTab();
+    const gate = deferred();
+    const read = late.read.bind(late);
+    late.read = (key) => gate.promise.then(() => read(key));
+    const b = startOn(late);
+    await vi.advanceTimersByTimeAsync(0);
+    press(b.page, '7');
+    await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS / 4);
+    press(a.page, '8');
+    a.platform.firePause();
+    // The second tab's read comes in now, with the first tab's newer edit, and then the tab closes.
+    gate.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    b.platform.firePause();
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
+    const next = startOn(store).page;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown(next).join('')).toBe('8');
+  });
+});
+
 describe('a journal entry stamped far in the future', () => {
   it('is no newer edit: it neither shows nor holds back what is typed', async () => {
     vi.useFakeTimers();

@@ -63,8 +63,8 @@ export class SavedState {
   private journalTimer: ReturnType<typeof setTimeout> | undefined;
   /** The shape of the expression and cursor when last looked at (see `shapeOf`). */
   private shape: Shape;
-  /** When the shape last changed: the time of the edit that the next journal write records. */
-  private changedAt: number | undefined;
+  /** The stamp of the edit the shape last showed, taken as it was made: the next write records it. */
+  private changedStamp: number | undefined;
   /** When the last operation ran, for a change that the shape did not show. */
   private notedAt: number | undefined;
 
@@ -106,9 +106,9 @@ export class SavedState {
 
   /**
    * After every operation: a change of the expression or the cursor is written within JOURNAL_DELAY_MS,
-   * stamped with the time of the operation that made it. An operation that changed neither (a tab
-   * key, a result arriving from the history) leaves that time alone: stamped later, an older edit could
-   * win over another tab's newer one.
+   * stamped as of the operation that made it. An operation that changed neither (a tab key, a result
+   * arriving from the history) leaves that stamp alone, and so does a later read of another tab's edit:
+   * stamped later, an older edit could win over another tab's newer one.
    */
   noteChange(): void {
     this.notedAt = Date.now();
@@ -120,7 +120,7 @@ export class SavedState {
     const shape = shapeOf(this.host);
     if (sameShape(shape, this.shape)) return false;
     this.shape = shape;
-    this.changedAt = now;
+    this.changedStamp = this.host.storage.nextStamp(now);
     return true;
   }
 
@@ -143,17 +143,16 @@ export class SavedState {
       return undefined;
     }
     if (key === this.journaled) {
-      this.changedAt = undefined;
+      this.changedStamp = undefined;
       return undefined;
     }
     // A change made since the last operation (a save inside one) is made now; one the shape did not
     // show, by the last operation.
-    const shown = this.lookForChange(Date.now()) || this.changedAt !== undefined;
-    const at = shown ? this.changedAt : this.notedAt;
-    this.changedAt = undefined;
+    this.lookForChange(Date.now());
+    this.stamp = this.changedStamp ?? this.host.storage.nextStamp(this.notedAt);
+    this.changedStamp = undefined;
     this.journaled = key;
     this.edited = true;
-    this.stamp = this.host.storage.nextStamp(at);
     return key;
   }
 
@@ -207,7 +206,7 @@ export class SavedState {
     this.journaled = this.currentKey();
     // What was restored is no edit of this tab's.
     this.shape = shapeOf(host);
-    this.changedAt = undefined;
+    this.changedStamp = undefined;
     return this.journaled !== before;
   }
 }
