@@ -12,6 +12,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { KEY_CURSOR, KEY_EXPRESSION, KEY_FAVORITES } from '../src/storage/savedState';
+import { DB_NAME } from '../src/history/HistoryProvider';
+import { RELAY_CHANNEL } from '../src/platform/sqliteRelay';
 import { startServer, type StaticServer } from '../scripts/serve.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 
@@ -149,6 +151,44 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
         };
       }),
   );
+}
+
+/**
+ * The answers of the history rows in the database, oldest first, as the tab holding it reads them: asked
+ * for from a page of the same origin over the app's own relay channel. Undefined while no tab answers
+ * (the history database is not open yet, or is passing between tabs).
+ */
+export async function storedAnswers(context: BrowserContext, url: string): Promise<string[] | undefined> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}favicon.svg`);
+    return await page.evaluate(
+      ({ channelName, name }) =>
+        new Promise<string[] | undefined>((done) => {
+          const channel = new BroadcastChannel(channelName);
+          const id = `test-${Math.random()}`;
+          const timer = setTimeout(() => done(undefined), 1000);
+          channel.onmessage = ({
+            data,
+          }: MessageEvent<{ kind: string; id: string; ok: boolean; rows?: { answer: string }[] }>) => {
+            if (data.kind !== 'reply' || data.id !== id) return;
+            clearTimeout(timer);
+            channel.close();
+            done(data.ok ? data.rows!.map((row) => row.answer) : undefined);
+          };
+          channel.postMessage({
+            kind: 'request',
+            id,
+            name,
+            sql: 'SELECT answer FROM calc_history ORDER BY rowid',
+            params: [],
+          });
+        }),
+      { channelName: RELAY_CHANNEL, name: DB_NAME },
+    );
+  } finally {
+    await page.close();
+  }
 }
 
 /** The saved calculator state: the stored expression as its symbols' display texts, the cursor, the favourites. */

@@ -18,6 +18,7 @@ import {
   recentLines,
   restartable,
   savedState,
+  storedAnswers,
   tab,
   tap,
 } from './harness';
@@ -64,6 +65,10 @@ async function makeResults(page: Page): Promise<void> {
   await tap(page, 'ceil', '2', 'dot', '5', ')', '=');
   await evaluateAll(page, ['9-8']);
   await expect.poll(() => recentLines(page).then((lines) => lines.at(-1))).toBe('9 - 8 = 1');
+  // Every row is in the database: a result made before it opened waits in the page, and goes with it.
+  await expect
+    .poll(() => storedAnswers(page.context(), new URL('/', page.url()).href))
+    .toEqual(['2', '5', '7', '9', '3', '1']);
 }
 
 describe('a browser restart', () => {
@@ -264,6 +269,7 @@ describe('a result on screen at restart', () => {
       // (stored as the expression's length), or before a quit its journal write has.
       await expect.poll(() => savedState(page).then((saved) => saved.expression)).toBe('6*7');
       await expect.poll(() => recentLines(page)).toEqual(['6 * 7 = 42']);
+      await expect.poll(() => storedAnswers(page.context(), profile.url)).toEqual(['42']);
       const leaving = LEAVING[leaveBy]!;
       if (leaving.waitForStore) await storeHolds(page, { expression: '6*7', cursor: 3 });
 
