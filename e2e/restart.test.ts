@@ -190,6 +190,7 @@ describe('a browser killed outright', () => {
     killable = await killableProfile();
     const page = await openIn(await killable.launch(), killable.url);
     await evaluateAll(page, ['7+6']);
+    await expect.poll(() => storedAnswers(page.context(), killable!.url)).toEqual(['13']);
     await page.keyboard.press('Escape');
     await page.keyboard.type('12+3');
     await page.keyboard.press('ArrowLeft');
