@@ -12,9 +12,5 @@ export default defineConfig({
     // A poll waits for the page to show what it must; on a busy machine that can take seconds, and a
     // poll that ends early fails a page that was only slow.
     expect: { poll: { timeout: 10_000 } },
-    // A few tests race real browser timing (two tabs, a quit right after typing, a reload while busy)
-    // and fail now and then on a loaded machine; one more try tells such a miss from a real fault,
-    // which fails every time.
-    retry: 2,
   },
 });
