@@ -30,7 +30,10 @@ async function lastResult(page: Page, line: string): Promise<void> {
   await expect.poll(() => recentLines(page).then((lines) => lines.at(-1))).toBe(line);
 }
 
-/** Every text the page's toast shows from now on, each once per showing. */
+/**
+ * Every text the home screen's toast shows from now on, each once per showing; the history screen's
+ * undo bar, of the same class, is none of them.
+ */
 async function toastTexts(page: Page): Promise<string[]> {
   const seen: string[] = [];
   await page.exposeFunction('__toastShown', (text: string) => seen.push(text));
@@ -39,7 +42,8 @@ async function toastTexts(page: Page): Promise<string[]> {
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.matches('.toast')) report(node.textContent ?? '');
+          if (node instanceof HTMLElement && node.matches('.toast:not(.history-toast)'))
+            report(node.textContent ?? '');
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
