@@ -17,6 +17,11 @@ import { memoryServices } from '../src/platform/memory';
 import { quantile } from './stats';
 import { KNOWN_SLOW, randomSequences, timeSequence, type PressTiming } from './slowInputs';
 
+// The controller logs every start-up step, save and history read, also from timers after a test: the
+// figures are printed on their own.
+const print = console.log.bind(console);
+for (const method of ['log', 'info', 'debug'] as const) console[method] = () => {};
+
 const ROUNDS = 30;
 const HEAP_RUNS = 10_000;
 const SLOWEST_SHOWN = 8;
@@ -118,23 +123,23 @@ it('prints the evaluation figures', () => {
   const all_ = timeEach(corpus, ours);
   const figures = (samples: number[]) =>
     `median ${quantile(samples, 0.5).toFixed(4)} ms  p99 ${quantile(samples, 0.99).toFixed(3)} ms`;
-  console.log(
+  print(
     `corpus: ${corpus.length} texts; ${real.length} real, ${shared.length} of them also evaluated by bare mathjs; ` +
       `${complex.length} complex, ${sharedComplex.length} of them also by bare mathjs (in doubles)`,
   );
-  console.log(`real    ours   ${figures(a)} (shared texts)`);
-  console.log(`real    mathjs ${figures(b)}`);
-  console.log(`real    ratio of medians ${(quantile(a, 0.5) / quantile(b, 0.5)).toFixed(2)}`);
-  console.log(`complex ours   ${figures(c)} (shared texts, 32 digits)`);
-  console.log(`complex mathjs ${figures(d)} (doubles)`);
-  console.log(`ours on all texts: ${figures(all_)}  max ${quantile(all_, 1).toFixed(2)} ms`);
+  print(`real    ours   ${figures(a)} (shared texts)`);
+  print(`real    mathjs ${figures(b)}`);
+  print(
+    `real    ratio of medians ${(quantile(a, 0.5) / quantile(b, 0.5)).toFixed(2)} (goal <= 1.5; p99 goal <= 2 ms)`,
+  );
+  print(`complex ours   ${figures(c)} (shared texts, 32 digits)`);
+  print(`complex mathjs ${figures(d)} (doubles)`);
+  print(`ours on all texts: ${figures(all_)}  max ${quantile(all_, 1).toFixed(2)} ms`);
   const slowest = corpus
     .map((text) => ({ text, ms: quantile(timeEach([text], ours), 0.5) }))
     .sort((x, y) => y.ms - x.ms)
     .slice(0, SLOWEST_SHOWN);
-  console.log(
-    `slowest texts (median ms): ${slowest.map(({ text, ms }) => `${text} ${ms.toFixed(2)}`).join(', ')}`,
-  );
+  print(`slowest texts (median ms): ${slowest.map(({ text, ms }) => `${text} ${ms.toFixed(2)}`).join(', ')}`);
 
   const heavy: Record<string, string> = {
     'nested sines (199 symbols)': 'csin('.repeat(99) + 'x' + ')'.repeat(99),
@@ -158,7 +163,7 @@ it('prints the evaluation figures', () => {
       }
       times.push(performance.now() - start);
     }
-    console.log(
+    print(
       `d/dx ${label}: median ${quantile(
         times.sort((x, y) => x - y),
         0.5,
@@ -170,16 +175,14 @@ it('prints the evaluation figures', () => {
   const after100 = heapMb();
   for (let k = 0; k < HEAP_RUNS; k++) ours(corpus[k % corpus.length] ?? '1');
   const after10k = heapMb();
-  console.log(
+  print(
     `heap after 100: ${after100.toFixed(1)} MB, after ${HEAP_RUNS}: ${after10k.toFixed(1)} MB (gc ${'gc' in globalThis ? 'on' : 'off'})`,
   );
 });
 
 it('prints the figures of the whole "=" key on the controller', async () => {
-  const log = console.log;
   const page = new HomePage(memoryServices());
   await new Promise((resolve) => setTimeout(resolve, 50));
-  console.log = () => {};
   // Each text as one symbol: the key press path (save, completion, evaluation, recent line, history row).
   const press = (text: string) => {
     page.expression.loads(JSON.stringify([{ display: text, symbol: text, type: 'num', state: 'real' }]));
@@ -188,17 +191,14 @@ it('prints the figures of the whole "=" key on the controller', async () => {
   const texts = corpus.filter((text) => !text.includes('der('));
   timeEach(texts, press);
   const samples = timeEach(texts, press);
-  console.log = log;
-  console.log(
+  print(
     `HomePage.evaluate on ${texts.length} texts: median ${quantile(samples, 0.5).toFixed(4)} ms  p99 ${quantile(samples, 0.99).toFixed(3)} ms`,
   );
 });
 
 it('prints the longest key press of the inputs that used to freeze the page, and of a random search', async () => {
-  const log = console.log;
   const page = new HomePage(memoryServices());
   await new Promise((resolve) => setTimeout(resolve, 50));
-  console.log = () => {};
   const describe = (timing: PressTiming) => `${timing.answer.slice(0, 48)}`;
   const rows = KNOWN_SLOW.map(({ label, keys }) => {
     timeSequence(page, keys);
@@ -215,18 +215,17 @@ it('prints the longest key press of the inputs that used to freeze the page, and
     timeSequence(page, keys),
   );
   const slowest = searched.sort((a, b) => b.worst - a.worst).slice(0, SEARCH_REPORTED);
-  console.log = log;
-  console.log(`longest key press, median and max of ${SLOW_ROUNDS} runs (budget ${FREEZE_BUDGET_MS} ms):`);
+  print(`longest key press, median and max of ${SLOW_ROUNDS} runs (budget ${FREEZE_BUDGET_MS} ms):`);
   for (const row of rows) {
     const flag = row.max > FREEZE_BUDGET_MS ? '  OVER BUDGET' : '';
-    console.log(
+    print(
       `  ${row.label}: median ${row.median.toFixed(1)} ms, max ${row.max.toFixed(1)} ms -> ${row.answer}${flag}`,
     );
   }
-  console.log(
+  print(
     `random search: ${SEARCH_SEQUENCES} sequences of up to ${SEARCH_MAX_KEYS} keys (seed ${SEARCH_SEED}), slowest:`,
   );
   for (const timing of slowest) {
-    console.log(`  ${timing.worst.toFixed(1)} ms  ${timing.text.slice(0, 60)} -> ${describe(timing)}`);
+    print(`  ${timing.worst.toFixed(1)} ms  ${timing.text.slice(0, 60)} -> ${describe(timing)}`);
   }
 });
