@@ -26,6 +26,11 @@ export const KNOWN_SLOW: KeySequence[] = [
   { label: 'degree sin(1E10000000)', keys: ['deg_rad', 'sin', ...typed('1E10000000'), '='] },
   { label: 'd/dx of x/(π/4)^2E8', keys: ['x', '/', 'pi_4', 'pow', ...typed('2E8'), 'der'] },
   { label: 'd/dx of x with 99 presses of x²', keys: ['x', ...repeated(99, 'square'), 'der'] },
+  { label: 'd/dx of x·1549!²', keys: ['x', '*', ...typed('1549'), 'fact', 'square', 'der'] },
+  {
+    label: 'd/dx of 75 asin(log(60! ∛(x³e)))',
+    keys: ['7', '5', 'asin', 'log', '6', '0', 'fact', 'cuberoot', 'x', 'cube', 'e', ')', ')', ')', 'der'],
+  },
   { label: 'd/dx once on a tower of 20 x', keys: [...TOWER_OF_20_X, 'der'] },
   { label: 'd/dx four times on a tower of 20 x', keys: [...TOWER_OF_20_X, 'der', 'der', 'der', 'der'] },
   { label: 'd/dx of a product of 44 x (near the size limit)', keys: [...repeated(43, 'x', '*'), 'x', 'der'] },

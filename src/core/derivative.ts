@@ -10,8 +10,9 @@
  * The work is bounded before it starts. The unsimplified derivative shares its repeated parts, so it is
  * cheap to build whatever its size; its size as a tree (each repeated part counted again) is what the
  * clean-up, the display and a further d/dx pay for, and past MAX_DERIVATIVE_NODES the derivative fails
- * with a message. A constant power with an exponent past MAX_EXACT_EXPONENT becomes its double value
- * first: the clean-up folds constants in exact fractions, and 4^2E8 alone has 120 million digits.
+ * with a message. A constant power with an exponent past MAX_EXACT_EXPONENT and a constant factorial
+ * become their double values first: the clean-up folds constants in exact fractions, and 4^2E8 alone has
+ * 120 million digits.
  */
 import type { MathNode } from './evaluator';
 import { math, setNumberMode } from './evaluator';
@@ -53,16 +54,25 @@ function isConstant(node: MathNode): boolean {
   return node.filter((part) => math.isSymbolNode(part) && part.name === VARIABLE).length === 0;
 }
 
-/** Constant powers with huge exponents as their double values, which the exact clean-up cannot reach. */
-function foldHugePowers(node: MathNode): MathNode {
+/** A constant as its double value; one past the double range is too large to differentiate with. */
+function doubleConstant(value: number): MathNode {
+  if (!Number.isFinite(value) || value === 0) throw new Error(CONSTANT_TOO_LARGE_MESSAGE);
+  return new math.ConstantNode(value);
+}
+
+/**
+ * Constant powers with huge exponents and constant factorials as their double values, which the exact
+ * clean-up cannot reach: 4^2E8 alone has 120 million digits, and 1549! is no double at all.
+ */
+function foldHugeConstants(node: MathNode): MathNode {
   return node.transform((part) => {
-    if (!math.isOperatorNode(part) || part.fn !== 'pow' || !part.args.every(isConstant)) return part;
+    if (!math.isOperatorNode(part) || !part.args.every(isConstant)) return part;
+    if (part.fn === 'factorial') return doubleConstant(Number(part.evaluate()));
+    if (part.fn !== 'pow') return part;
     const [base, exponent] = part.args as [MathNode, MathNode];
     const power = Number(exponent.evaluate());
     if (Number.isFinite(power) && Math.abs(power) <= MAX_EXACT_EXPONENT) return part;
-    const value = Number(base.evaluate()) ** power;
-    if (!Number.isFinite(value) || value === 0) throw new Error(CONSTANT_TOO_LARGE_MESSAGE);
-    return new math.ConstantNode(value);
+    return doubleConstant(Number(base.evaluate()) ** power);
   });
 }
 
@@ -79,7 +89,7 @@ function asExpression(argument: unknown): MathNode {
   const node = typeof argument === 'string' ? parseWithPercent(argument) : argument;
   if (!math.isNode(node)) throw new Error(DERIVATIVE_ARGUMENT_MESSAGE);
   checkSize(node);
-  return foldHugePowers(asSine(node));
+  return foldHugeConstants(asSine(node));
 }
 
 /** The derivative in double mode, simplified as far as its size allows. */

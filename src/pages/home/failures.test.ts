@@ -124,6 +124,11 @@ describe('work that used to block the page is bounded', () => {
       answer: CONSTANT_TOO_LARGE_MESSAGE,
     },
     {
+      label: 'd/dx of x·1549!², a constant past the doubles',
+      keys: ['x', '*', ...typed('1549'), 'fact', 'square', 'der'],
+      answer: CONSTANT_TOO_LARGE_MESSAGE,
+    },
+    {
       label: 'd/dx twice on a tower of 20 x',
       keys: [...TOWER_OF_20_X, 'der', 'der'],
       answer: DERIVATIVE_TOO_LARGE_MESSAGE,
