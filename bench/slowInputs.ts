@@ -31,6 +31,10 @@ export const KNOWN_SLOW: KeySequence[] = [
     label: 'd/dx of 75 asin(log(60! ∛(x³e)))',
     keys: ['7', '5', 'asin', 'log', '6', '0', 'fact', 'cuberoot', 'x', 'cube', 'e', ')', ')', ')', 'der'],
   },
+  {
+    label: 'd/dx of x·78·asin(π·(π/4)·cot(0))',
+    keys: ['x', '7', '8', 'asin', 'pi', '1', 'pi_4', 'cot', '0', 'der'],
+  },
   { label: 'd/dx once on a tower of 20 x', keys: [...TOWER_OF_20_X, 'der'] },
   { label: 'd/dx four times on a tower of 20 x', keys: [...TOWER_OF_20_X, 'der', 'der', 'der', 'der'] },
   { label: 'd/dx of a product of 44 x (near the size limit)', keys: [...repeated(43, 'x', '*'), 'x', 'der'] },

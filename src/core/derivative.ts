@@ -10,9 +10,8 @@
  * The work is bounded before it starts. The unsimplified derivative shares its repeated parts, so it is
  * cheap to build whatever its size; its size as a tree (each repeated part counted again) is what the
  * clean-up, the display and a further d/dx pay for, and past MAX_DERIVATIVE_NODES the derivative fails
- * with a message. A constant power with an exponent past MAX_EXACT_EXPONENT and a constant factorial
- * become their double values first: the clean-up folds constants in exact fractions, and 4^2E8 alone has
- * 120 million digits.
+ * with a message. Constant parts are checked first (see `foldConstants`): the clean-up folds constants
+ * in exact fractions, which past the doubles or at infinities takes it very long.
  */
 import type { MathNode } from './evaluator';
 import { math, setNumberMode } from './evaluator';
@@ -26,6 +25,7 @@ export const MAX_EXACT_EXPONENT = 1024;
 export const DERIVATIVE_ARGUMENT_MESSAGE = 'd/dx expects an expression';
 export const DERIVATIVE_TOO_LARGE_MESSAGE = 'Derivative too large to show';
 export const CONSTANT_TOO_LARGE_MESSAGE = 'Number too large for d/dx';
+export const DERIVATIVE_COMPLEX_MESSAGE = 'd/dx takes real numbers only';
 const VARIABLE = 'x';
 
 /** The size of an expression as a tree, counting shared parts once per use; stops growing past `limit`. */
@@ -50,30 +50,48 @@ function checkSize(node: MathNode): number {
   return size;
 }
 
-function isConstant(node: MathNode): boolean {
-  return node.filter((part) => math.isSymbolNode(part) && part.name === VARIABLE).length === 0;
-}
-
-/** A constant as its double value; one past the double range is too large to differentiate with. */
-function doubleConstant(value: number): MathNode {
-  if (!Number.isFinite(value) || value === 0) throw new Error(CONSTANT_TOO_LARGE_MESSAGE);
-  return new math.ConstantNode(value);
+/** Whether a constant part holds what the exact clean-up cannot fold: a factorial or a huge power. */
+function beyondExactFolding(part: MathNode): boolean {
+  return (
+    part.filter((node) => {
+      if (!math.isOperatorNode(node)) return false;
+      if (node.fn === 'factorial') return true;
+      if (node.fn !== 'pow') return false;
+      const power = Number((node.args[1] as MathNode).evaluate());
+      return !(Math.abs(power) <= MAX_EXACT_EXPONENT);
+    }).length > 0
+  );
 }
 
 /**
- * Constant powers with huge exponents and constant factorials as their double values, which the exact
- * clean-up cannot reach: 4^2E8 alone has 120 million digits, and 1549! is no double at all.
+ * The expression with each largest constant part checked once, in doubles: one that is infinite or not a
+ * number fails as too large (the clean-up spends long on infinities), a complex one as such, and one
+ * that holds a factorial or a power past MAX_EXACT_EXPONENT becomes its double value (4^2E8 alone has
+ * 120 million digits, and 1549! is no double at all). Other constants stay as they are written.
  */
-function foldHugeConstants(node: MathNode): MathNode {
-  return node.transform((part) => {
-    if (!math.isOperatorNode(part) || !part.args.every(isConstant)) return part;
-    if (part.fn === 'factorial') return doubleConstant(Number(part.evaluate()));
-    if (part.fn !== 'pow') return part;
-    const [base, exponent] = part.args as [MathNode, MathNode];
-    const power = Number(exponent.evaluate());
-    if (Number.isFinite(power) && Math.abs(power) <= MAX_EXACT_EXPONENT) return part;
-    return doubleConstant(Number(base.evaluate()) ** power);
-  });
+function foldConstants(node: MathNode): MathNode {
+  const constant = new Set<MathNode>();
+  const mark = (current: MathNode): boolean => {
+    let all = !(math.isSymbolNode(current) && current.name === VARIABLE);
+    current.forEach((child) => {
+      if (!mark(child)) all = false;
+    });
+    if (all) constant.add(current);
+    return all;
+  };
+  mark(node);
+  const fold = (current: MathNode): MathNode => {
+    if (!constant.has(current)) return current.map(fold);
+    if (math.isConstantNode(current) || math.isSymbolNode(current)) return current;
+    const value: unknown = current.evaluate();
+    if (math.isComplex(value)) throw new Error(DERIVATIVE_COMPLEX_MESSAGE);
+    if (typeof value !== 'number') return current;
+    if (!Number.isFinite(value)) throw new Error(CONSTANT_TOO_LARGE_MESSAGE);
+    if (!beyondExactFolding(current)) return current;
+    if (value === 0) throw new Error(CONSTANT_TOO_LARGE_MESSAGE);
+    return new math.ConstantNode(value);
+  };
+  return fold(node);
 }
 
 /** The sine key's `csin` as the sine, all the way down (a replaced node's children are not revisited). */
@@ -89,7 +107,7 @@ function asExpression(argument: unknown): MathNode {
   const node = typeof argument === 'string' ? parseWithPercent(argument) : argument;
   if (!math.isNode(node)) throw new Error(DERIVATIVE_ARGUMENT_MESSAGE);
   checkSize(node);
-  return foldHugeConstants(asSine(node));
+  return foldConstants(asSine(node));
 }
 
 /** The derivative in double mode, simplified as far as its size allows. */

@@ -3,7 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ANGLE_TOO_LARGE_MESSAGE } from '../../core/angleReduction';
-import { CONSTANT_TOO_LARGE_MESSAGE, DERIVATIVE_TOO_LARGE_MESSAGE } from '../../core/derivative';
+import {
+  CONSTANT_TOO_LARGE_MESSAGE,
+  DERIVATIVE_COMPLEX_MESSAGE,
+  DERIVATIVE_TOO_LARGE_MESSAGE,
+} from '../../core/derivative';
 import {
   DecimalClass,
   NESTING_MESSAGE,
@@ -127,6 +131,16 @@ describe('work that used to block the page is bounded', () => {
       label: 'd/dx of x·1549!², a constant past the doubles',
       keys: ['x', '*', ...typed('1549'), 'fact', 'square', 'der'],
       answer: CONSTANT_TOO_LARGE_MESSAGE,
+    },
+    {
+      label: 'd/dx of x·(1/0), an infinite constant',
+      keys: ['x', '*', '(', '1', '/', '0', ')', 'der'],
+      answer: CONSTANT_TOO_LARGE_MESSAGE,
+    },
+    {
+      label: 'd/dx of x·asin(5), a complex constant',
+      keys: ['x', '*', 'asin', '5', ')', 'der'],
+      answer: DERIVATIVE_COMPLEX_MESSAGE,
     },
     {
       label: 'd/dx twice on a tower of 20 x',
