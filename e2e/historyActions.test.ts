@@ -5,7 +5,16 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { action, evaluateAll, historyRows, openHistory, recentLines, startApp, type App } from './harness';
+import {
+  action,
+  evaluateAll,
+  historyRows,
+  openHistory,
+  recentLines,
+  startApp,
+  storedAnswers,
+  type App,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -27,6 +36,9 @@ async function withSums(page: Page, sums: readonly string[] = SUMS): Promise<voi
 
 /** The history as stored: load the page afresh (the database persists in its storage) and list it again. */
 async function storedRows(page: Page): Promise<string[][]> {
+  // A change goes to the database after the screen shows it, and the page's worker ends with the page:
+  // the reload waits until the page answers a read, which its worker runs after every earlier change.
+  await expect.poll(() => storedAnswers(page.context(), app.url)).toBeDefined();
   const url = new URL(page.url());
   url.hash = '';
   await page.goto(url.href);

@@ -47,6 +47,33 @@ function fakeJournal() {
   return { journal, items };
 }
 
+/**
+ * localStorage as the tabs of one browser share it: one store of items, each tab looking at it through a
+ * copy that shows what was there when the tab looked, what it wrote itself, and (with `upToDate`) the
+ * rest.
+ */
+function sharedJournal() {
+  const items = new Map<string, string>();
+  const view = (upToDate = true): Journal => {
+    const known = new Set(items.keys());
+    const shown = (name: string) => upToDate || known.has(name);
+    const names = () => [...items.keys()].filter(shown);
+    return {
+      getItem: (name) => (shown(name) ? (items.get(name) ?? null) : null),
+      setItem: (name, value) => {
+        known.add(name);
+        items.set(name, value);
+      },
+      removeItem: (name) => void items.delete(name),
+      key: (index) => names()[index] ?? null,
+      get length() {
+        return names().length;
+      },
+    };
+  };
+  return { items, view };
+}
+
 const KEY = 'last_expression';
 
 afterEach(() => {
@@ -161,6 +188,27 @@ describe('the newest edit comes back', () => {
     expect(await new BrowserStore(idb, lateCopy).get(KEY)).toBe('newer');
     // ...and puts it in the journal, so the start after that shows it before any read.
     expect(new BrowserStore(idb, lateCopy).peek(KEY)?.value).toBe('newer');
+  });
+
+  it('is a later tab edit when the later tab lost its IndexedDB write and the older one has not seen its journal', async () => {
+    const { items, view } = sharedJournal();
+    const { idb, control } = fakeIdb();
+    const first = new BrowserStore(idb, view());
+    const second = new BrowserStore(idb, view(false));
+    const olderStamp = second.nextStamp();
+    // The first tab closes: its IndexedDB write is dropped, its journal entry stays.
+    control.dropping = true;
+    await first.write({ [KEY]: 'newer' }, olderStamp + 10);
+    control.dropping = false;
+    // The second tab closes after it, its copy of localStorage not yet told of the first tab's entry.
+    await second.write({ [KEY]: 'older' }, olderStamp);
+    const next = new BrowserStore(idb, view());
+    expect(next.peek(KEY)?.value).toBe('newer');
+    expect(await next.get(KEY)).toBe('newer');
+    // A tab that writes again leaves one entry of the key: the older ones it has seen go.
+    await next.write({ [KEY]: 'latest' }, next.nextStamp());
+    expect([...items.keys()].filter((name) => name.startsWith(JOURNAL_PREFIX + KEY))).toHaveLength(1);
+    expect(new BrowserStore(idb, view()).peek(KEY)?.value).toBe('latest');
   });
 
   it('leaves alone a value that does not match its stamp: someone else wrote it, and it stands', async () => {

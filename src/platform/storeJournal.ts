@@ -16,7 +16,9 @@
  * view of localStorage late (each tab has its own copy, brought up to date by messages between
  * processes), so the primary write checks the stamps again in its own transaction and leaves alone keys
  * that hold a later edit; a read that finds the primary value newer than the journal entry puts that
- * value in the journal, so the next start shows it at once. `journal` is such a write whose outcome nobody
+ * value in the journal, so the next start shows it at once. For the same reason each tab writes journal
+ * entries under names of its own (key, TAB_MARK, the tab): a tab that has not yet seen another's newer
+ * entry cannot write over it, and a read takes the newest entry of every tab. `journal` is such a write whose outcome nobody
  * waits for: the copy of a change on screen, so that it survives a kill that gives the page no time to
  * save (the journal entry alone does not: Chromium keeps localStorage in memory for seconds).
  */
@@ -25,12 +27,16 @@ import type { KeyValueStore, Stamped, StoredValue } from './services';
 
 export const STAMP_SUFFIX = '~stamp';
 export const JOURNAL_PREFIX = 'tapcalc:';
+/** Between a key and the tab that wrote the journal entry: each tab writes entries of its own. */
+export const TAB_MARK = '@';
 export const MAX_FUTURE_MS = 24 * 60 * 60 * 1000;
 /** Larger journal entries are ignored unparsed: nothing the app writes comes near it. */
 export const MAX_ENTRY_CHARS = 4_000_000;
 export const LOG_WRITE_FAILED = 'Store write failed: ';
 
-export type Journal = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+/** localStorage, or what stands in for it; one that cannot list its keys keeps one entry per key. */
+export type Journal = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> &
+  Partial<Pick<Storage, 'key' | 'length'>>;
 
 /** What a write leaves undone when, at the moment of writing, the store holds something newer. */
 export interface WriteGuard {
@@ -53,6 +59,7 @@ export interface PrimaryStore {
 export class JournaledStore implements KeyValueStore {
   private readonly watchers = new Set<(ok: boolean) => void>();
   private latestStamp = 0;
+  private readonly tab = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
   constructor(
     protected readonly primary: PrimaryStore,
@@ -78,14 +85,48 @@ export class JournaledStore implements KeyValueStore {
   }
 
   peek(key: string): Stamped | undefined {
-    const entry = parseEntry(this.journalText(key));
+    const entry = this.newestEntry(key);
     if (entry) this.seen(entry.stamp);
     return entry;
   }
 
-  private journalText(key: string): string | undefined {
+  /** The newest journal entry of `key` among those of every tab (and the one of a journal without a list). */
+  private newestEntry(key: string): Stamped | undefined {
+    let newest: Stamped | undefined;
+    for (const name of this.journalKeys(key)) {
+      const entry = parseEntry(this.journalText(name));
+      if (entry && (!newest || entry.stamp > newest.stamp)) newest = entry;
+    }
+    return newest;
+  }
+
+  /** The names under which `key` has journal entries: the shared one, and every tab's. */
+  private journalKeys(key: string): string[] {
+    const shared = JOURNAL_PREFIX + key;
+    const names = [shared];
+    const journal = this.journalStore;
     try {
-      const text = this.journalStore?.getItem(JOURNAL_PREFIX + key);
+      if (journal?.key === undefined || journal.length === undefined) return names;
+      const prefix = shared + TAB_MARK;
+      for (let i = 0; i < journal.length; i++) {
+        const name = journal.key(i);
+        if (name?.startsWith(prefix)) names.push(name);
+      }
+    } catch {
+      // A journal that cannot be listed has the shared entry at most.
+    }
+    return names;
+  }
+
+  /** Where this tab writes the journal entry of `key`. */
+  private ownJournalKey(key: string): string {
+    const listed = this.journalStore?.key !== undefined;
+    return listed ? `${JOURNAL_PREFIX}${key}${TAB_MARK}${this.tab}` : JOURNAL_PREFIX + key;
+  }
+
+  private journalText(name: string): string | undefined {
+    try {
+      const text = this.journalStore?.getItem(name);
       return typeof text === 'string' && text.length <= MAX_ENTRY_CHARS ? text : undefined;
     } catch {
       return undefined;
@@ -149,21 +190,37 @@ export class JournaledStore implements KeyValueStore {
     });
   }
 
+  /**
+   * Writes this tab's journal entry of `key`, and removes the entries of other tabs that it makes
+   * older: the journal keeps only entries that this tab has not seen yet. An entry that cannot be
+   * written is removed, so a stale one never wins.
+   */
   private setJournal(key: string, entry: Stamped): void {
+    const own = this.ownJournalKey(key);
     try {
-      this.journalStore?.setItem(JOURNAL_PREFIX + key, entryText(entry));
+      this.journalStore?.setItem(own, entryText(entry));
     } catch {
       try {
-        this.journalStore?.removeItem(JOURNAL_PREFIX + key);
+        this.journalStore?.removeItem(own);
       } catch {
         // No journal at all: the primary store alone holds the value.
+      }
+      return;
+    }
+    for (const name of this.journalKeys(key)) {
+      if (name === own) continue;
+      const other = parseEntry(this.journalText(name));
+      try {
+        if (!other || other.stamp <= entry.stamp) this.journalStore?.removeItem(name);
+      } catch {
+        // Left in place: it is older, and loses to this entry.
       }
     }
   }
 
   /** Whether another tab's later edit of the key is in the journal; it does not make this tab's edits later. */
   private newerElsewhere(key: string, stamp: number): boolean {
-    const other = parseEntry(this.journalText(key));
+    const other = this.newestEntry(key);
     return other !== undefined && other.stamp > stamp;
   }
 
