@@ -36,6 +36,8 @@ const OTHER_AD_UNIT = 'ca-app-pub-1111111111111111/1111111111';
 const UPDATE_TIMEOUT = 20_000;
 /** A lower scheduling priority (a higher nice value) for the build of B. */
 const BUILD_PRIORITY = 10;
+/** The build of B yields to everything else: on a busy machine it takes minutes, not seconds. */
+const BUILD_TIMEOUT = 240_000;
 
 let browser: Browser;
 let buildB: string;
@@ -57,7 +59,7 @@ beforeAll(async () => {
   await building;
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   cleanup.push(() => browser.close());
-});
+}, BUILD_TIMEOUT);
 
 afterAll(async () => {
   for (const step of cleanup.reverse()) await step().catch(() => undefined);
