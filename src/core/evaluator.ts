@@ -173,9 +173,10 @@ function settingsOf(decimalClass: typeof Decimal): DecimalSettings {
   return { precision, rounding, toExpNeg, toExpPos, minE, maxE, modulo, crypto };
 }
 
+const SETTING_NAMES = Object.keys(settingsOf(DecimalClass)) as (keyof DecimalSettings)[];
+
 function changed(decimalClass: typeof Decimal, saved: DecimalSettings): boolean {
-  const now = settingsOf(decimalClass);
-  return (Object.keys(saved) as (keyof DecimalSettings)[]).some((key) => now[key] !== saved[key]);
+  return SETTING_NAMES.some((name) => decimalClass[name] !== saved[name]);
 }
 
 /**
@@ -358,7 +359,8 @@ function evaluateAt(text: string, scope: MathContext | undefined, precision: num
 function nestingDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
-  for (const character of text) {
+  for (let index = 0; index < text.length; index++) {
+    const character = text[index];
     if (character === '(') deepest = Math.max(deepest, ++depth);
     else if (character === ')') depth--;
   }

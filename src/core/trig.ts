@@ -39,9 +39,15 @@ type Unary = (x: unknown) => unknown;
  * below NEAR_POLE is computed again with WIDE_EXTRA digits, since a 32-digit angle can lie about 1e-33
  * from a pole and the quotient then keeps only the digits the denominator has.
  */
-const GUARD_EXTRA = 8;
+const GUARD_EXTRA = 5;
 const WIDE_EXTRA = 28;
 const NEAR_POLE = '1e-4';
+/**
+ * Below this the other of sine and cosine is at least 0.14, so its square root loses at most one digit
+ * and its double estimate has the right sign (the angle's double is off by at most 1e-10).
+ */
+const ROOT_FROM_OTHER_BELOW = 0.99;
+const DOUBLE_ANGLE_LIMIT = 1e6;
 /** A result below the angle times 10^(ZERO_BAND_DIGITS − precision) is the rounding residue of a zero. */
 const ZERO_BAND_DIGITS = 2;
 /** Beyond this magnitude the zero band would swallow genuine sines of exactly given angles. */
@@ -110,7 +116,7 @@ function ratio(numerator: WideNumber, denominator: WideNumber): WideNumber {
 function toDecimal(value: WideNumber): BigNumber {
   // An exact zero from a ratio such as 0 / -1 is negative zero, which would show as "-0".
   if (value.isZero()) return math.bignumber(0);
-  return math.bignumber(value.toString()).toSD(DecimalClass.precision);
+  return new DecimalClass(value).toSD(DecimalClass.precision);
 }
 
 /** The sine and cosine of one angle, each computed once when first asked for. */
@@ -119,10 +125,24 @@ interface SineCosine {
   cosine(): WideNumber;
 }
 
+/**
+ * The sine and cosine of an angle; the second one asked for comes from the first, √(1 − x²) with the sign
+ * of its double estimate, where that keeps its digits: a square root costs a third of a series.
+ */
 function sineCosineOf(angle: WideNumber): SineCosine {
   let sine: WideNumber | undefined;
   let cosine: WideNumber | undefined;
-  return { sine: () => (sine ??= angle.sin()), cosine: () => (cosine ??= angle.cos()) };
+  const estimate = Math.abs(angle.toNumber()) < DOUBLE_ANGLE_LIMIT ? angle.toNumber() : undefined;
+  const fromOther = (other: WideNumber | undefined, sign: number): WideNumber | undefined => {
+    if (other === undefined || estimate === undefined || !other.abs().lte(ROOT_FROM_OTHER_BELOW))
+      return undefined;
+    const root = other.times(other).neg().plus(1).sqrt();
+    return sign < 0 ? root.neg() : root;
+  };
+  return {
+    sine: () => (sine ??= fromOther(cosine, Math.sin(estimate ?? 0)) ?? angle.sin()),
+    cosine: () => (cosine ??= fromOther(sine, Math.cos(estimate ?? 0)) ?? angle.cos()),
+  };
 }
 
 const EXACT_QUARTERS: readonly (readonly [number, number])[] = [
@@ -186,7 +206,7 @@ function inRadians(name: ForwardName, angle: BigNumber): BigNumber {
   const result =
     name === 'sin' || name === 'cos'
       ? (radianFunctions[name](angle) as BigNumber)
-      : forwardValue(name, ({ Wide }) => sineCosineOf(new Wide(angle.toString())), isResidue);
+      : forwardValue(name, ({ Wide }) => sineCosineOf(new Wide(angle)), isResidue);
   // sin(π) is 0, and so tan(π/2), whose cosine is the same residue, is a pole.
   return result.isFinite() && isResidue(result) ? math.bignumber(0) : result;
 }
@@ -225,7 +245,7 @@ export function angleFunction(name: ForwardName): Unary {
 
 function wideInverse(name: InverseName, value: BigNumber): WideNumber {
   const { Wide } = widened();
-  const x = new Wide(value.toString());
+  const x = new Wide(value);
   switch (name) {
     case 'asin':
       return x.asin();
@@ -283,7 +303,7 @@ export function inverseAngleFunction(name: InverseName): Unary {
 /** An angle in radians, in degrees at the working precision. */
 function toDegrees(radians: BigNumber | WideNumber): BigNumber {
   const { Wide, pi } = widened();
-  return toDecimal(new Wide(radians.toString()).times(180).div(pi));
+  return toDecimal(new Wide(radians).times(180).div(pi));
 }
 
 /** The angle-aware functions under the evaluator's names and the sine key's `csin`. */
