@@ -22,6 +22,11 @@ const WIDER_BY = [16, 32] as const;
 const AGREEMENT_DIGITS = 20;
 /** Digits lost beyond this are not made up for: the wider evaluations would grow without bound. */
 const MAX_LOST_DIGITS = 64;
+/**
+ * The wider precisions are rounded up to a multiple of this: each precision gets decimal classes of its
+ * own, which every evaluation then checks for settings left behind, so their number stays small.
+ */
+const PRECISION_STEP = 4;
 /** A first result that agrees this far with the first wider one shows only right digits. */
 const SHOWN_DIGITS = 18;
 const SHRINK_DIGITS = 10;
@@ -60,28 +65,27 @@ export function reviewResult(
   // The digits lost come on top: the wider evaluations keep as many right digits as the first ought to.
   const lost = Number.isFinite(cancelled) ? Math.min(cancelled, MAX_LOST_DIGITS) : 0;
   const evaluateWider = (extra: number): Parts | undefined => {
-    const result = partsOf(again(DecimalClass.precision + extra + lost));
+    const digits = DecimalClass.precision + extra + lost;
+    const result = partsOf(again(Math.ceil(digits / PRECISION_STEP) * PRECISION_STEP));
     return result?.every((part) => part.isFinite()) ? result : undefined;
   };
   let wider: Parts | undefined;
   let widest: Parts | undefined;
   try {
     wider = evaluateWider(WIDER_BY[0]);
+    if (!wider) return simplifyComplex(value);
     // Most results keep their shown digits: the first wider evaluation confirms them.
-    if (
-      wider &&
-      parts.every((part, index) => agree(part, (wider as Parts)[index] as BigNumber, SHOWN_DIGITS))
-    )
+    const [re, im] = wider;
+    if (agree(parts[0], re, SHOWN_DIGITS) && agree(parts[1], im, SHOWN_DIGITS)) {
       return simplifyComplex(
-        new ComplexDecimal(
-          ...(wider.map((part) => part.toSD(DecimalClass.precision)) as [BigNumber, BigNumber]),
-        ),
+        new ComplexDecimal(re.toSD(DecimalClass.precision), im.toSD(DecimalClass.precision)),
       );
-    widest = wider && evaluateWider(WIDER_BY[1]);
+    }
+    widest = evaluateWider(WIDER_BY[1]);
   } catch {
     return simplifyComplex(value);
   }
-  if (!wider || !widest) return simplifyComplex(value);
+  if (!widest) return simplifyComplex(value);
   // A part that the wider evaluations make SHRINK_DIGITS smaller is a residue; a part that neither
   // agrees nor shrinks is left as the 32 digits gave it.
   const settle = (index: 0 | 1): BigNumber => {

@@ -13,7 +13,7 @@
 import type Decimal from 'decimal.js';
 import type { BigNumber } from './evaluator';
 import { radiansModulo2Pi } from './angleReduction';
-import { DecimalClass, keepSettingsOf, math, mayBeRounded, noteLostDigits } from './evaluator';
+import { DecimalClass, keepSettingsOf, math, noteLostIfRounded } from './evaluator';
 
 type DecimalClassType = typeof Decimal;
 
@@ -190,12 +190,16 @@ const timesMinusI = ([a, b]: Pair): Pair => [b, a.neg()];
  * takes over (see `nearZero`).
  */
 function extraFor(z: ComplexDecimal): number {
-  // The exponents of the finite, non-zero parts; an infinite part needs no digits.
-  const exponents = [z.re, z.im].filter((part) => part.isFinite() && !part.isZero()).map((part) => part.e);
-  const largest = Math.max(...exponents);
+  // An infinite part needs no digits.
+  const largest = largestExponent([z.re, z.im]);
   const size = Math.max(largest, 0);
   const smallness = Number.isFinite(largest) ? Math.max(0, -largest) : 0;
   return GUARD_DIGITS + 8 + Math.min(size, MAX_SIZE_DIGITS) + Math.min(smallness, SERIES_BELOW_DIGITS);
+}
+
+/** The exponent of the larger finite, non-zero part; -Infinity when there is none. */
+function largestExponent(parts: readonly Wide[]): number {
+  return Math.max(...parts.filter((part) => part.isFinite() && !part.isZero()).map((part) => part.e));
 }
 
 function digitsOf(...values: ComplexDecimal[]): number {
@@ -333,10 +337,9 @@ function arccosine(z: Pair, W: DecimalClassType): Pair {
  * asin and acos, where a square root halves them).
  */
 function noteNearSingularity(z: Pair, distance: Pair, order: number): void {
-  const rounded = z.some((part) => part.isFinite() && !part.isZero() && mayBeRounded(new DecimalClass(part)));
-  const [a, b] = distance;
-  const size = Math.max(a.isZero() ? -Infinity : a.e, b.isZero() ? -Infinity : b.e);
-  if (rounded && Number.isFinite(size) && size < 0) noteLostDigits(Math.ceil(-size * order));
+  const size = largestExponent(distance);
+  if (Number.isFinite(size))
+    noteLostIfRounded(Math.ceil(-size * order), ...z.map((part) => new DecimalClass(part)));
 }
 
 /** atan z = (i/2) (log(1 − iz) − log(1 + iz)). */

@@ -308,11 +308,14 @@ export function noteLostDigits(lost: number): void {
 const UNROUNDED_SPARE_DIGITS = 3;
 
 /**
- * Whether a decimal may have been rounded on its way: one with UNROUNDED_SPARE_DIGITS digits to spare was
- * typed or came out exact (1E21, 2^70, 0.5).
+ * Records digits that a function of rounded arguments loses (its condition number, as digits), when one
+ * of `args` may have been rounded on its way: one with UNROUNDED_SPARE_DIGITS digits to spare was typed
+ * or came out exact (1E21, 2^70, 0.5), and its function is right as it is.
  */
-export function mayBeRounded(x: BigNumber): boolean {
-  return x.sd() > DecimalClass.precision - UNROUNDED_SPARE_DIGITS;
+export function noteLostIfRounded(lost: number, ...args: readonly BigNumber[]): void {
+  const rounded = (x: BigNumber) =>
+    x.isFinite() && !x.isZero() && x.sd() > DecimalClass.precision - UNROUNDED_SPARE_DIGITS;
+  if (lost > 0 && args.some(rounded)) noteLostDigits(lost);
 }
 
 /**

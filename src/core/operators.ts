@@ -6,7 +6,7 @@
  * replaced. Odd roots of negative numbers stay real: ∛(−8) and n√(−8, 3) are −2.
  */
 import type { BigNumber } from './evaluator';
-import { getNumberMode, math, mayBeRounded, noteLostDigits, noteSum } from './evaluator';
+import { getNumberMode, math, noteLostIfRounded, noteSum } from './evaluator';
 import {
   complexAbs,
   complexFunctions,
@@ -80,8 +80,8 @@ function sum(name: 'add' | 'subtract'): Function2 {
  * condition number is 1 / ln x): log(cos(1E-10)) keeps 11 of 32.
  */
 function noteNearOne(x: unknown, value: unknown): unknown {
-  if (math.isBigNumber(x) && math.isBigNumber(value) && value.isFinite() && !value.isZero() && value.e < 0) {
-    if (mayBeRounded(x)) noteLostDigits(-value.e);
+  if (math.isBigNumber(x) && math.isBigNumber(value) && value.isFinite() && !value.isZero()) {
+    noteLostIfRounded(-value.e, x);
   }
   return value;
 }

@@ -24,8 +24,7 @@ import {
   getNumberMode,
   keepSettingsOf,
   math,
-  mayBeRounded,
-  noteLostDigits,
+  noteLostIfRounded,
 } from './evaluator';
 
 export const FORWARD_NAMES = ['sin', 'cos', 'tan', 'csc', 'sec', 'cot'] as const;
@@ -91,14 +90,12 @@ const radianFunctions = Object.fromEntries(
  * A rounded angle loses digits to the function: those before its point (the rounding of 10^k moves the
  * value that much) and as many as the value lies below 1 near a zero, or above it near a pole (the
  * condition number of sin x is x cot x). Up to ANGLE_DIGITS_CHECKED the evaluation is checked at higher
- * precision. An angle with UNROUNDED_SPARE_DIGITS or more digits to spare came out of no rounding
- * (1E21, 2^70, a typed value): its function is right as it is.
+ * precision; an angle that came out of no rounding (1E21, 2^70, a typed value) needs none.
  */
 function noteAngleDigits(angle: BigNumber, value?: BigNumber): void {
-  if (!angle.isFinite() || angle.isZero() || angle.e > ANGLE_DIGITS_CHECKED) return;
-  if (!mayBeRounded(angle)) return;
+  if (!angle.isFinite() || angle.e > ANGLE_DIGITS_CHECKED) return;
   const nearZeroOrPole = value && value.isFinite() && !value.isZero() ? Math.abs(value.e) : 0;
-  noteLostDigits(Math.max(angle.e, 0) + nearZeroOrPole);
+  noteLostIfRounded(Math.max(angle.e, 0) + nearZeroOrPole, angle);
 }
 
 function realArgument(x: unknown): BigNumber | undefined {
@@ -132,16 +129,16 @@ interface SineCosine {
 function sineCosineOf(angle: WideNumber): SineCosine {
   let sine: WideNumber | undefined;
   let cosine: WideNumber | undefined;
-  const estimate = Math.abs(angle.toNumber()) < DOUBLE_ANGLE_LIMIT ? angle.toNumber() : undefined;
-  const fromOther = (other: WideNumber | undefined, sign: number): WideNumber | undefined => {
-    if (other === undefined || estimate === undefined || !other.abs().lte(ROOT_FROM_OTHER_BELOW))
+  const estimate = angle.toNumber();
+  const fromOther = (other: WideNumber | undefined, sign: (x: number) => number): WideNumber | undefined => {
+    if (!other?.abs().lte(ROOT_FROM_OTHER_BELOW) || !(Math.abs(estimate) < DOUBLE_ANGLE_LIMIT))
       return undefined;
     const root = other.times(other).neg().plus(1).sqrt();
-    return sign < 0 ? root.neg() : root;
+    return sign(estimate) < 0 ? root.neg() : root;
   };
   return {
-    sine: () => (sine ??= fromOther(cosine, Math.sin(estimate ?? 0)) ?? angle.sin()),
-    cosine: () => (cosine ??= fromOther(sine, Math.cos(estimate ?? 0)) ?? angle.cos()),
+    sine: () => (sine ??= fromOther(cosine, Math.sin) ?? angle.sin()),
+    cosine: () => (cosine ??= fromOther(sine, Math.cos) ?? angle.cos()),
   };
 }
 
@@ -283,20 +280,18 @@ export function inverseAngleFunction(name: InverseName): Unary {
   return (x) => {
     const argument = simplifyComplex(x);
     const deg = currentAngleUnit() === 'deg';
-    if (isComplexDecimal(argument)) {
-      // An angle that comes out real is an angle like any other: in degrees when the unit says so.
-      const angle = simplifyComplex(complexFunctions[name](argument));
-      return deg && math.isBigNumber(angle) ? toDegrees(angle) : angle;
+    const value = isComplexDecimal(argument) ? undefined : realArgument(argument);
+    if (value) {
+      const result = deg ? toDegrees(wideInverse(name, value)) : (radianFunctions[name](value) as BigNumber);
+      // The decimal functions give NaN outside [-1, 1] where the complex plane has a principal value.
+      return result.isNaN() ? complexFunctions[name](value) : result;
     }
-    const value = realArgument(argument);
-    if (!value) {
-      // Past a pole: atan(±Infinity) is ±90° in degrees.
-      const angle = radianFunctions[name](argument);
-      return deg && math.isBigNumber(angle) && angle.isFinite() ? toDegrees(angle) : angle;
-    }
-    const result = deg ? toDegrees(wideInverse(name, value)) : (radianFunctions[name](value) as BigNumber);
-    // The decimal functions give NaN outside [-1, 1] where the complex plane has a principal value.
-    return result.isNaN() ? complexFunctions[name](value) : result;
+    // A complex argument, or an infinity past a pole. An angle that comes out real is an angle like any
+    // other, in degrees when the unit says so: atan(±Infinity) is ±90°.
+    const angle = isComplexDecimal(argument)
+      ? simplifyComplex(complexFunctions[name](argument))
+      : radianFunctions[name](argument);
+    return deg && math.isBigNumber(angle) && angle.isFinite() ? toDegrees(angle) : angle;
   };
 }
 

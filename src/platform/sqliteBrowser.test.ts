@@ -205,6 +205,23 @@ describe('two tabs', () => {
     return { first: tab(), second: tab(), file };
   }
 
+  /** Two tabs, the first holding the database, the second's history started (its open has failed). */
+  async function heldByTheFirstTab() {
+    const tabs = await twoTabs();
+    const holder = new HistoryProvider(tabs.first.sqlite);
+    await holder.db_ready_promise;
+    const other = new HistoryProvider(tabs.second.sqlite);
+    await other.settled;
+    return { ...tabs, holder, other };
+  }
+
+  /** A result of one digit, pushed to a tab's history. */
+  const pushDigit = (history: HistoryProvider, digit: string) => {
+    const e = new Expression();
+    e.push(digit, digit, 'num');
+    history.pushHistory(e, digit);
+  };
+
   const rowsOf = (file: Awaited<ReturnType<typeof twoTabs>>['file']) =>
     file.exec({ sql: 'SELECT answer FROM calc_history ORDER BY rowid', returnValue: 'resultRows' }).flat();
 
@@ -218,40 +235,25 @@ describe('two tabs', () => {
     const events: string[] = [];
     other.watch((event) => events.push(event));
     await vi.waitFor(() => expect(other.db).toBeUndefined());
-    const e = new Expression();
-    e.push('9', '9', 'num');
-    other.pushHistory(e, '9');
+    pushDigit(other, '9');
     await vi.waitFor(() => expect(rowsOf(file)).toEqual(['9']));
     expect(events).toEqual(['elsewhere', 'saved']);
   });
 
   it('keeps results nobody takes and writes them itself once the holding tab has closed', async () => {
-    const { first, second, file } = await twoTabs();
-    const holder = new HistoryProvider(first.sqlite);
-    await holder.db_ready_promise;
-    const other = new HistoryProvider(second.sqlite);
-    // Its open has failed: the database is held by the first tab.
-    await other.settled;
+    const { first, file, other } = await heldByTheFirstTab();
     // The first tab goes: its lock is let go, and nothing answers the channel any more.
     first.close();
-    const e = new Expression();
-    e.push('6', '6', 'num');
-    other.pushHistory(e, '6');
+    pushDigit(other, '6');
     await other.db_ready_promise;
     await vi.waitFor(() => expect(rowsOf(file)).toEqual(['6']));
     expect((await other.getHistory(0, 5)).map((x) => x.answer)).toEqual(['6']);
   });
 
   it('writes a result once when the holding tab wrote it but closed before its reply came', async () => {
-    const { first, second, file } = await twoTabs();
-    const holder = new HistoryProvider(first.sqlite);
-    await holder.db_ready_promise;
-    const other = new HistoryProvider(second.sqlite);
-    await other.settled;
+    const { first, file, other } = await heldByTheFirstTab();
     first.channel.replies = false;
-    const e = new Expression();
-    e.push('6', '6', 'num');
-    other.pushHistory(e, '6');
+    pushDigit(other, '6');
     await vi.waitFor(() => expect(rowsOf(file)).toEqual(['6']));
     // No reply: the second tab does not know the row is written, and writes it itself once it holds the file.
     first.close();
@@ -266,25 +268,16 @@ describe('two tabs', () => {
   it('hands a result over once when a reply comes too late and the next result is handed over', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const { first, second, file } = await twoTabs();
-      const holder = new HistoryProvider(first.sqlite);
-      await holder.db_ready_promise;
-      const other = new HistoryProvider(second.sqlite);
-      await other.settled;
+      const { first, file, other } = await heldByTheFirstTab();
       first.channel.replies = false;
-      const push = (digit: string) => {
-        const e = new Expression();
-        e.push(digit, digit, 'num');
-        other.pushHistory(e, digit);
-      };
-      push('6');
+      pushDigit(other, '6');
       await vi.waitFor(() => expect(rowsOf(file)).toEqual(['6']));
       // Nobody answered in time: the result is kept, and goes again with the next one.
       await vi.advanceTimersByTimeAsync(RELAY_TIMEOUT_MS);
       first.channel.replies = true;
       const events: string[] = [];
       other.watch((event) => events.push(event));
-      push('7');
+      pushDigit(other, '7');
       // The result waits on, is handed over again with the next one, and both are written once.
       await vi.waitFor(() => expect(events).toEqual(['elsewhere', 'saved', 'saved']));
       expect(rowsOf(file)).toEqual(['6', '7']);
@@ -297,11 +290,7 @@ describe('two tabs', () => {
     const { first, second } = await twoTabs();
     const holder = new HistoryProvider(first.sqlite);
     await holder.db_ready_promise;
-    for (const digit of ['1', '2']) {
-      const e = new Expression();
-      e.push(digit, digit, 'num');
-      holder.pushHistory(e, digit);
-    }
+    for (const digit of ['1', '2']) pushDigit(holder, digit);
     const other = new HistoryProvider(second.sqlite);
     await other.settled;
     const rows = await other.getHistory(0, 5);
