@@ -227,6 +227,27 @@ describe('tabs and panels', () => {
     expect(await page.$$eval('.fav-buttons button', (els) => els.length)).toBe(18);
   });
 
+  it('keeps the other panels out of reach: no selector, pointer, focus or screen reader finds their keys', async () => {
+    const page = await app.open();
+    // Every panel drawn once, then the Num panel shown over the others.
+    for (const name of ['trig', 'algb', 'more', 'fav', 'num']) await page.click(tab(name));
+    await page.waitForTimeout(100);
+    expect(await page.$$eval('.panels button[data-key]', (els) => els.length)).toBe(18);
+    expect(await page.$$(`.panels ${key('sin')}`)).toHaveLength(0);
+    expect(await page.getByRole('button', { name: 'sine', exact: true }).count()).toBe(0);
+    // A tap where a Trig key lies under the Num panel's first key presses the Num key.
+    const box = (await page.locator(`.num-buttons ${key('abs')}`).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => document.querySelector('.expression')!.textContent!.includes('abs'));
+    expect(await page.textContent('.expression')).not.toContain('sin');
+    // Tab walks the page's controls without ever stopping on a key of a hidden panel.
+    await page.focus(tab('num'));
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.panel-kept') === null)).toBe(true);
+    }
+  });
+
   it('names every key by what it does', async () => {
     const page = await app.open();
     const names = await page.$$eval('.page-home button', (els) =>

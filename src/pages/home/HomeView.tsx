@@ -4,7 +4,8 @@ import { memo } from '../../lib/memo';
 import type { HistoryEntry } from '../../history/historyEntry';
 import { ExpressionDisplay, stripSymbols } from './ExpressionDisplay';
 import type { HomePage } from './HomePage';
-import { SHORTCUTS, TABS, runKey, type Tab } from './controls';
+import { SHORTCUTS, TABS, TAB_ORDER, runKey, type Tab } from './controls';
+import { afterNextPaint } from './afterNextPaint';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { useFitText } from './fitText';
@@ -57,6 +58,21 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
     };
   }, [home, active]);
 }
+
+/**
+ * The tabs whose panels stay drawn while hidden: each one shown so far, and all of them once the first
+ * screen is on show (drawn when the page is idle, not while it starts).
+ */
+function useKeptPanels(current: Tab): ReadonlySet<Tab> {
+  const [all, setAll] = useState(false);
+  const shown = useRef(new Set<Tab>());
+  shown.current.add(current);
+  useEffect(() => {
+    afterNextPaint(() => setAll(true));
+  }, []);
+  return all ? ALL_TABS : shown.current;
+}
+const ALL_TABS: ReadonlySet<Tab> = new Set(TAB_ORDER);
 
 /** A light tick as a key goes down, before the press acts (which waits for the click). */
 function tickOnKey(home: HomePage, e: PointerEvent): void {
@@ -123,6 +139,7 @@ export function HomeView({ home, active }: HomeViewProps) {
   const select = useCallback((tab: Tab): void => home.selectTab(tab), [home]);
   const reuse = useCallback((index: number): void => home.reuseRecent(index), [home]);
   const place = useCallback((position: number): void => home.placeCursor(position), [home]);
+  const kept = useKeptPanels(home.tab);
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback((): void => setMenuOpen(true), []);
   const closeMenu = useCallback((): void => setMenuOpen(false), []);
@@ -161,20 +178,26 @@ export function HomeView({ home, active }: HomeViewProps) {
           </div>
           <div class="flags">{home.context.angle_unit}</div>
           {/* One place for every short message: the copy confirmation first, else a save notice. */}
-          {(home.toast || home.notice) && (
+          {home.toast || home.notice ? (
             <div class="toast" role="status">
               {home.toast || home.notice}
             </div>
-          )}
+          ) : null}
         </div>
         <div class="key-area" onPointerDown={(e) => tickOnKey(home, e)}>
           <TabRow current={home.tab} onSelect={select} />
-          <Panel
-            tab={home.tab}
-            names={TABS[home.tab].list(home.btns).slice(0, PANEL_SIZE)}
-            btns={home.btns}
-            onPress={press}
-          />
+          <div class="panels">
+            {TAB_ORDER.filter((tab) => tab === home.tab || kept.has(tab)).map((tab) => (
+              <Panel
+                key={tab}
+                tab={tab}
+                shown={tab === home.tab}
+                names={TABS[tab].list(home.btns).slice(0, PANEL_SIZE)}
+                btns={home.btns}
+                onPress={press}
+              />
+            ))}
+          </div>
           <Keypad home={home} />
         </div>
       </div>

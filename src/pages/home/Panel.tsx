@@ -36,10 +36,12 @@ export interface CatalogKeyProps {
   name: string;
   def: ButtonDef | undefined;
   onPress: (name: string) => void;
+  /** On a panel kept unseen: the key then carries no `data-key`, so no selector finds it, and no focus. */
+  kept?: boolean;
 }
 
 /** A key that sends its catalogue name to `btnPress` on a tap; its face is the catalogue's label. */
-export function CatalogKey({ name, def, onPress }: CatalogKeyProps) {
+export function CatalogKey({ name, def, onPress, kept = false }: CatalogKeyProps) {
   // An empty label size class is the largest, plain size.
   const size = def?.class || 'btn-plain';
   const label = def?.html ?? [plain(name)];
@@ -47,7 +49,8 @@ export function CatalogKey({ name, def, onPress }: CatalogKeyProps) {
     <button
       type="button"
       class={`key ${size}`}
-      data-key={name}
+      data-key={kept ? undefined : name}
+      tabIndex={kept ? -1 : undefined}
       aria-label={labelInName(faceText(label), def?.spoken ?? name)}
       onClick={() => onPress(name)}
     >
@@ -58,6 +61,8 @@ export function CatalogKey({ name, def, onPress }: CatalogKeyProps) {
 
 export interface PanelProps {
   tab: Tab;
+  /** The current tab's panel; the others stay drawn but hidden. */
+  shown: boolean;
   /** The keys shown, in order: the catalogue changes its lists in place, so they are passed as they are now. */
   names: readonly string[];
   btns: ButtonCatalog;
@@ -67,20 +72,32 @@ export interface PanelProps {
 const sameNames = (a: readonly string[], b: readonly string[]): boolean =>
   a.length === b.length && a.every((name, i) => name === b[i]);
 
-/** Drawn again only when the tab or the keys on it change, not on every key press. */
+/**
+ * One tab's keys, drawn again only when they change or the panel is shown or hidden, not on every key
+ * press. A panel once drawn is kept, unseen, in the same place under the current one: showing it again
+ * restyles it and sets the keys' names, where drawing every key anew laid them all out again. The unseen
+ * one carries neither the panel's classes nor key names, so that selectors find only the keys on screen;
+ * the current panel covers it for pointers, and its attributes hide it from focus and screen readers.
+ */
 export const Panel = memo(
-  function Panel({ tab, names, btns, onPress }: PanelProps) {
+  function Panel({ tab, shown, names, btns, onPress }: PanelProps) {
     const face = TABS[tab];
     return (
-      <div class={`panel ${face.panelClass}`} role="tabpanel" aria-label={face.spoken}>
+      <div
+        class={shown ? `panel ${face.panelClass}` : 'panel-kept'}
+        aria-hidden={shown ? undefined : 'true'}
+        role="tabpanel"
+        aria-label={face.spoken}
+      >
         {names.map((name, i) => (
-          <CatalogKey key={i} name={name} def={btns.all[name]} onPress={onPress} />
+          <CatalogKey key={i} name={name} def={btns.all[name]} onPress={onPress} kept={!shown} />
         ))}
       </div>
     );
   },
   (before, after) =>
     before.tab === after.tab &&
+    before.shown === after.shown &&
     before.btns === after.btns &&
     before.onPress === after.onPress &&
     sameNames(before.names, after.names),
