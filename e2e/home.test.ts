@@ -132,6 +132,34 @@ describe('expression strip', () => {
     await expect.poll(view).toEqual({ inView: true, offset: 0 });
   });
 
+  it('keeps a long expression in order through edits in its middle', async () => {
+    const page = await app.open();
+    const shown = () =>
+      page.$$eval('.expression > .scroller > :not(:first-child)', (els) =>
+        els.map((e) => e.textContent).join(''),
+      );
+    const digits = '1234567890'.repeat(5);
+    await page.keyboard.type(digits);
+    await expect.poll(shown).toBe(digits);
+    let expected = digits;
+    // Edits at positions that fall inside, at the start of and across the strip's runs of symbols.
+    for (const [left, typed] of [
+      [17, '+5'],
+      [1, '*'],
+      [15, '-'],
+      [30, '2'],
+    ] as const) {
+      for (let i = 0; i < left; i++) await page.keyboard.press('ArrowLeft');
+      const at = (await cursorIndex(page))[0]!;
+      await page.keyboard.type(typed);
+      expected = expected.slice(0, at) + typed + expected.slice(at);
+      await expect.poll(shown).toBe(expected);
+      await page.keyboard.press('Backspace');
+      expected = expected.slice(0, at + typed.length - 1) + expected.slice(at + typed.length);
+      await expect.poll(shown).toBe(expected);
+    }
+  });
+
   it('shows a display text holding markup as text', async () => {
     // The stored expression of a previous run is restored at start; this one shows markup in its texts.
     // It is written from a page of the same origin where the app does not run, so nothing overwrites it.

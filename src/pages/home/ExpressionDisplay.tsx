@@ -34,6 +34,28 @@ export function stripSymbols(symbols: readonly ExprSymbol[], cursorPos: number):
   });
 }
 
+/** A run of the strip ends after a symbol whose id is a multiple of this. */
+const RUN_END_EVERY = 16;
+
+/**
+ * The symbols in runs that end after a symbol whose id is a multiple of RUN_END_EVERY. Ids stay with the
+ * symbols, so an edit changes the run it falls in (or splits one) and leaves the others as they were: a
+ * key press in a long expression draws one run again instead of comparing every symbol's element.
+ */
+function runsOf(symbols: readonly StripSymbol[]): StripSymbol[][] {
+  const runs: StripSymbol[][] = [];
+  let run: StripSymbol[] = [];
+  for (const s of symbols) {
+    run.push(s);
+    if (s.id % RUN_END_EVERY === 0) {
+      runs.push(run);
+      run = [];
+    }
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
 const sameSymbols = (a: readonly StripSymbol[], b: readonly StripSymbol[]): boolean =>
   a.length === b.length &&
   a.every(
@@ -43,6 +65,18 @@ const sameSymbols = (a: readonly StripSymbol[], b: readonly StripSymbol[]): bool
       s.symbol === b[i]!.symbol &&
       s.className === b[i]!.className,
   );
+
+/** One run's elements, straight in the strip: the run itself draws no element of its own. */
+const SymbolRun = memo(
+  function SymbolRun({ symbols }: { symbols: readonly StripSymbol[] }) {
+    return symbols.map((s) => (
+      <span key={s.id} class={s.className}>
+        {s.display}
+      </span>
+    ));
+  },
+  (before, after) => sameSymbols(before.symbols, after.symbols),
+);
 
 export interface ExpressionDisplayProps {
   /** The symbols as drawn, from `stripSymbols`. */
@@ -171,10 +205,9 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
     >
       <div class="scroller" ref={scroller}>
         <span class={cursorPos === -1 ? 'lead cursor' : 'lead'} />
-        {symbols.map((s) => (
-          <span key={s.id} class={s.className}>
-            {s.display}
-          </span>
+        {runsOf(symbols).map((run) => (
+          // Keyed by its first symbol, which stays while symbols are typed after it.
+          <SymbolRun key={run[0]!.id} symbols={run} />
         ))}
       </div>
     </div>
