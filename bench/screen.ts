@@ -8,12 +8,13 @@
  *    scripts before the frame that shows the first key (goal: at most 80 KB gzip), everything requested
  *    before it with the workers, the whole start, and the service worker's precache apart.
  *  - Taps (from a trace): the app's own main-thread work per tap over mixed taps (goal: p99 under 4 ms)
- *    and with a 200-symbol expression (under 6 ms), and tap to presented frame from the `click`, beside
- *    a bare page whose key changes one text node.
+ *    and with a 200-symbol expression (under 6 ms), each in three rounds of 300 taps judged by the median
+ *    round's p99, and tap to presented frame from the `click`, beside a bare page whose key changes one
+ *    text node.
  *  - The live preview: the mixed taps' presented frame with the preview on (as shipped) and off
  *    (`?preview=off`), beside the bare page (goal: p99 with it on within 1 ms of the bare page's p99),
  *    and the preview's own evaluation per key, which runs after the frame (its User Timing entries).
- * Run after `vite build`: node scripts/run-ts.mjs bench/screen.ts [taps] [starts]
+ * Run after `vite build`: node scripts/run-ts.mjs bench/screen.ts [taps] [starts] [tap rounds]
  * DIST=path runs it on another build.
  */
 import { readFile } from 'node:fs/promises';
@@ -30,6 +31,7 @@ import { tracedTaps, type Look, type TapFigures } from './taps';
 
 const TAPS = Number(process.argv[2] ?? 300);
 const STARTS = Number(process.argv[3] ?? 15);
+const TAP_ROUNDS = Number(process.argv[4] ?? 3);
 const BUILD = process.env.DIST ? resolve(process.env.DIST) : DIST;
 const BLANK = '/__bench/blank.html';
 const BARE = '/__bench/bare.html';
@@ -253,18 +255,45 @@ async function measureStarts(server: BenchServer): Promise<void> {
   }
 }
 
+/** Each round's p99 of the app's work, and their median, which the goal is judged by. */
+function roundsOfP99(rounds: readonly (readonly TapFigures[])[]): { each: number[]; median: number } {
+  const each = rounds.map((taps) => spread(taps.map((t) => t.work)).p99);
+  return { each, median: spread(each).median };
+}
+
+/** The keys whose taps cost the most work, by their median over every round: where the p99 comes from. */
+function slowestKeys(keys: readonly string[], rounds: readonly (readonly TapFigures[])[], count = 3): string {
+  const byKey = new Map<string, number[]>();
+  for (const taps of rounds) {
+    taps.forEach((tap, i) => {
+      const name = keys[i]!.replace(/^.*data-(?:key|action|tab)="([^"]+)".*$/, '$1');
+      byKey.set(name, [...(byKey.get(name) ?? []), tap.work]);
+    });
+  }
+  return [...byKey]
+    .map(([name, work]) => ({ name, ...spread(work) }))
+    .sort((a, b) => b.median - a.median)
+    .slice(0, count)
+    .map((k) => `"${k.name}" median ${ms(k.median)} (max ${ms(k.max)})`)
+    .join(', ');
+}
+
 function printTaps(
   label: string,
-  app: readonly TapFigures[],
+  rounds: readonly (readonly TapFigures[])[],
   bare: readonly TapFigures[],
   goal: number,
+  keys?: readonly string[],
 ): void {
-  const work = spread(app.map((t) => t.work));
-  console.log(`${label} (${app.length} taps; bare page ${bare.length})`);
+  const app = rounds.flat();
+  const p99 = roundsOfP99(rounds);
+  console.log(`${label} (${rounds.length} × ${rounds[0]?.length ?? 0} taps; bare page ${bare.length})`);
   console.log(
-    `  app's main-thread work  p99 ${ms(work.p99)}, ${range(app.map((t) => t.work))}; goal p99 < ${ms(goal)}` +
-      ` (${work.p99 < goal ? 'met' : 'NOT met'})`,
+    `  app's main-thread work  p99 ${ms(p99.median)} (median of the rounds' ${p99.each.map(ms).join(', ')});` +
+      ` goal p99 < ${ms(goal)} (${p99.median < goal ? 'met' : 'NOT met'})`,
   );
+  console.log(`                          all taps ${range(app.map((t) => t.work))}`);
+  if (keys) console.log(`                          slowest keys ${slowestKeys(keys, rounds)}`);
   console.log(
     `    of it style and layout  p99 ${ms(spread(app.map((t) => t.styleLayout)).p99)}, ${range(app.map((t) => t.styleLayout))}`,
   );
@@ -334,22 +363,37 @@ async function measurePreview(
 async function measureTaps(server: BenchServer): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const bare = await tracedTaps(browser, server.url + BARE.slice(1), cycle(BARE_KEYS, TAPS));
-    const mixed = await tracedTaps(browser, server.url, cycle(MIXED, TAPS));
-    printTaps('taps, mixed keys', mixed, bare, TAP_WORK_GOAL_MS);
-    const long = await tracedTaps(browser, server.url, cycle(EDITING, TAPS), async (page) => {
-      await page.keyboard.type('1+2*3-4/'.repeat(LONG_EXPRESSION_SYMBOLS / 8));
-    });
-    printTaps(`taps in a ${LONG_EXPRESSION_SYMBOLS}-symbol expression`, long, bare, LONG_TAP_WORK_GOAL_MS);
-    for (const [label, look] of OTHER_LOOKS) {
-      const taps = await tracedTaps(browser, server.url, cycle(MIXED, TAPS), undefined, look);
-      printTaps(`taps, mixed keys, ${label}`, taps, bare, TAP_WORK_GOAL_MS);
-      const p99 = (figures: readonly TapFigures[]) => spread(figures.map((t) => t.latency)).p99;
-      console.log(
-        `  p99 click to frame minus the bare page's: ${ms(p99(taps) - p99(bare))} (goal within 1 ms)`,
+    // Rounds interleaved, so that a slow spell of the machine falls on the bare page and the app alike;
+    // one spell in a round moves its p99, so the goal is judged by the median round.
+    const bare: TapFigures[][] = [];
+    const mixed: TapFigures[][] = [];
+    const long: TapFigures[][] = [];
+    for (let round = 0; round < TAP_ROUNDS; round++) {
+      bare.push(await tracedTaps(browser, server.url + BARE.slice(1), cycle(BARE_KEYS, TAPS)));
+      mixed.push(await tracedTaps(browser, server.url, cycle(MIXED, TAPS)));
+      long.push(
+        await tracedTaps(browser, server.url, cycle(EDITING, TAPS), async (page) => {
+          await page.keyboard.type('1+2*3-4/'.repeat(LONG_EXPRESSION_SYMBOLS / 8));
+        }),
       );
     }
-    await measurePreview(browser, server, mixed, bare);
+    printTaps('taps, mixed keys', mixed, bare.flat(), TAP_WORK_GOAL_MS, cycle(MIXED, TAPS));
+    printTaps(
+      `taps in a ${LONG_EXPRESSION_SYMBOLS}-symbol expression`,
+      long,
+      bare.flat(),
+      LONG_TAP_WORK_GOAL_MS,
+      cycle(EDITING, TAPS),
+    );
+    for (const [label, look] of OTHER_LOOKS) {
+      const taps = await tracedTaps(browser, server.url, cycle(MIXED, TAPS), undefined, look);
+      printTaps(`taps, mixed keys, ${label}`, [taps], bare.flat(), TAP_WORK_GOAL_MS);
+      const p99 = (figures: readonly TapFigures[]) => spread(figures.map((t) => t.latency)).p99;
+      console.log(
+        `  p99 click to frame minus the bare page's: ${ms(p99(taps) - p99(bare.flat()))} (goal within 1 ms)`,
+      );
+    }
+    await measurePreview(browser, server, mixed[0]!, bare.flat());
   } finally {
     await browser.close();
   }
