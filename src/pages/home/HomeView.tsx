@@ -5,7 +5,6 @@ import type { HistoryEntry } from '../../history/historyEntry';
 import { ExpressionDisplay, stripSymbols } from './ExpressionDisplay';
 import type { HomePage } from './HomePage';
 import { SHORTCUTS, TABS, TAB_ORDER, runKey, type Tab } from './controls';
-import { afterNextPaint } from './afterNextPaint';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { useFitText } from './fitText';
@@ -59,20 +58,12 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
   }, [home, active]);
 }
 
-/**
- * The tabs whose panels stay drawn while hidden: each one shown so far, and all of them once the first
- * screen is on show (drawn when the page is idle, not while it starts).
- */
-function useKeptPanels(current: Tab): ReadonlySet<Tab> {
-  const [all, setAll] = useState(false);
-  const shown = useRef(new Set<Tab>());
-  shown.current.add(current);
-  useEffect(() => {
-    afterNextPaint(() => setAll(true));
-  }, []);
-  return all ? ALL_TABS : shown.current;
+/** The tabs shown so far, whose panels stay drawn while another tab is current. */
+function useShownTabs(current: Tab): ReadonlySet<Tab> {
+  const [shown] = useState(() => new Set<Tab>());
+  shown.add(current);
+  return shown;
 }
-const ALL_TABS: ReadonlySet<Tab> = new Set(TAB_ORDER);
 
 /** A light tick as a key goes down, before the press acts (which waits for the click). */
 function tickOnKey(home: HomePage, e: PointerEvent): void {
@@ -110,13 +101,22 @@ const sameEntries = (a: readonly HistoryEntry[], b: readonly HistoryEntry[]): bo
       entry === b[i] && entry.str_expression === b[i].str_expression && entry.answer === b[i].answer,
   );
 
+const lineIds = new WeakMap<HistoryEntry, number>();
+let lastLineId = 0;
+/** A line's element stays with its entry: a new result adds one line instead of rewriting all five. */
+function lineId(entry: HistoryEntry): number {
+  let id = lineIds.get(entry);
+  if (id === undefined) lineIds.set(entry, (id = ++lastLineId));
+  return id;
+}
+
 /** The recent lines, drawn again only when one of them changes. */
 const RecentLines = memo(
   function RecentLines({ entries, onReuse }: RecentLinesProps) {
     return (
       <div class="recent">
         {entries.map((entry, i) => (
-          <div key={i} class="recent-line" role="button" onClick={() => onReuse(i)}>
+          <div key={lineId(entry)} class="recent-line" role="button" onClick={() => onReuse(i)}>
             {`${entry.str_expression} = ${entry.answer}`}
           </div>
         ))}
@@ -139,7 +139,7 @@ export function HomeView({ home, active }: HomeViewProps) {
   const select = useCallback((tab: Tab): void => home.selectTab(tab), [home]);
   const reuse = useCallback((index: number): void => home.reuseRecent(index), [home]);
   const place = useCallback((position: number): void => home.placeCursor(position), [home]);
-  const kept = useKeptPanels(home.tab);
+  const shownTabs = useShownTabs(home.tab);
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback((): void => setMenuOpen(true), []);
   const closeMenu = useCallback((): void => setMenuOpen(false), []);
@@ -187,7 +187,7 @@ export function HomeView({ home, active }: HomeViewProps) {
         <div class="key-area" onPointerDown={(e) => tickOnKey(home, e)}>
           <TabRow current={home.tab} onSelect={select} />
           <div class="panels">
-            {TAB_ORDER.filter((tab) => tab === home.tab || kept.has(tab)).map((tab) => (
+            {TAB_ORDER.filter((tab) => shownTabs.has(tab)).map((tab) => (
               <Panel
                 key={tab}
                 tab={tab}

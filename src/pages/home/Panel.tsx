@@ -36,7 +36,7 @@ export interface CatalogKeyProps {
   name: string;
   def: ButtonDef | undefined;
   onPress: (name: string) => void;
-  /** On a panel kept unseen: the key then carries no `data-key`, so no selector finds it, and no focus. */
+  /** On a panel kept unseen: the key then carries no `data-key`, so no selector finds it. */
   kept?: boolean;
 }
 
@@ -50,7 +50,6 @@ export function CatalogKey({ name, def, onPress, kept = false }: CatalogKeyProps
       type="button"
       class={`key ${size}`}
       data-key={kept ? undefined : name}
-      tabIndex={kept ? -1 : undefined}
       aria-label={labelInName(faceText(label), def?.spoken ?? name)}
       onClick={() => onPress(name)}
     >
@@ -74,21 +73,15 @@ const sameNames = (a: readonly string[], b: readonly string[]): boolean =>
 
 /**
  * One tab's keys, drawn again only when they change or the panel is shown or hidden, not on every key
- * press. A panel once drawn is kept, unseen, in the same place under the current one: showing it again
+ * press. A panel once shown is kept, unseen, in the same place under the current one: showing it again
  * restyles it and sets the keys' names, where drawing every key anew laid them all out again. The unseen
- * one carries neither the panel's classes nor key names, so that selectors find only the keys on screen;
- * the current panel covers it for pointers, and its attributes hide it from focus and screen readers.
+ * one carries neither the panel's classes nor key names, so that selectors find only the keys on screen.
  */
 export const Panel = memo(
   function Panel({ tab, shown, names, btns, onPress }: PanelProps) {
     const face = TABS[tab];
     return (
-      <div
-        class={shown ? `panel ${face.panelClass}` : 'panel-kept'}
-        aria-hidden={shown ? undefined : 'true'}
-        role="tabpanel"
-        aria-label={face.spoken}
-      >
+      <div class={shown ? `panel ${face.panelClass}` : 'panel-kept'} role="tabpanel" aria-label={face.spoken}>
         {names.map((name, i) => (
           <CatalogKey key={i} name={name} def={btns.all[name]} onPress={onPress} kept={!shown} />
         ))}
