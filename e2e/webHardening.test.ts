@@ -96,21 +96,21 @@ describe('the console of the production build', () => {
     await evaluateAll(page, [EXPRESSION]);
     await openHistory(page);
     // After a reload the database passes from the old page's worker to the new one before rows show,
-    // which on a busy machine takes seconds.
-    await expect.poll(() => historyRows(page), { timeout: 15_000 }).toEqual([['123 + 456', '= 579']]);
+    // which on a busy machine has taken over fifteen seconds.
+    await expect.poll(() => historyRows(page), { timeout: 40_000 }).toEqual([['123 + 456', '= 579']]);
     await page.goBack();
     await page.reload();
     await page.locator('.keypad button[data-key="7"]').waitFor();
     return lines;
   }
 
-  it('shows no expression, answer or history row', async () => {
+  it('shows no expression, answer or history row', { timeout: 60_000 }, async () => {
     const page = await app.open();
     const lines = await linesWhileUsed(page);
     expect(lines.filter((line) => line.includes('123') || line.includes(ANSWER))).toEqual([]);
   });
 
-  it('shows them once debugging is switched on', async () => {
+  it('shows them once debugging is switched on', { timeout: 60_000 }, async () => {
     const page = await app.open();
     await page.evaluate((setting) => localStorage.setItem(setting, '1'), DEBUG_SETTING);
     await page.reload();

@@ -21,8 +21,11 @@ export const LOG_PERSIST = 'Persistent storage granted:';
 export const WORKER_FAILED = 'SQLite worker failed';
 export const HISTORY_LOCK = 'tapcalc-history';
 export const HELD_ELSEWHERE = 'The history database is open in another tab';
-/** A closing tab's worker lets go of the files within a second or two, longer on a busy machine. */
-export const OPEN_ATTEMPTS = 40;
+/**
+ * A closing tab's worker lets go of the files within a second or two, but on a busy machine it has taken
+ * over ten; results made meanwhile wait in memory, and are lost if the open gives up, so it waits 30 s.
+ */
+export const OPEN_ATTEMPTS = 120;
 export const OPEN_RETRY_MS = 250;
 
 /** What the adapter needs of the Web Locks API; absent where the browser has none. */
