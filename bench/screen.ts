@@ -267,7 +267,9 @@ function slowestKeys(keys: readonly string[], rounds: readonly (readonly TapFigu
   for (const taps of rounds) {
     taps.forEach((tap, i) => {
       const name = keys[i]!.replace(/^.*data-(?:key|action|tab)="([^"]+)".*$/, '$1');
-      byKey.set(name, [...(byKey.get(name) ?? []), tap.work]);
+      const work = byKey.get(name) ?? [];
+      work.push(tap.work);
+      byKey.set(name, work);
     });
   }
   return [...byKey]

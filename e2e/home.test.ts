@@ -259,7 +259,7 @@ describe('tabs and panels', () => {
     const page = await app.open();
     // Every panel drawn once, then the Num panel shown over the others.
     for (const name of ['trig', 'algb', 'more', 'fav', 'num']) await page.click(tab(name));
-    await page.waitForTimeout(100);
+    await page.locator('.num-buttons').waitFor();
     expect(await page.$$eval('.panels button[data-key]', (els) => els.length)).toBe(18);
     expect(await page.$$(`.panels ${key('sin')}`)).toHaveLength(0);
     expect(await page.getByRole('button', { name: 'sine', exact: true }).count()).toBe(0);

@@ -39,6 +39,13 @@ function startOn(store: MemoryStore) {
   return { page: new HomePage(services), platform: services.platform };
 }
 
+/** What the next start on `store` shows once its reads are in. */
+async function shownAtNextStart(store: MemoryStore): Promise<string> {
+  const next = startOn(store).page;
+  await vi.advanceTimersByTimeAsync(0);
+  return shown(next).join('');
+}
+
 /** The symbols a stored text of `count` symbols holds, each showing `text`. */
 function storedSymbols(count: number, text = '1'): string {
   const symbol = JSON.stringify({ display: text, symbol: text, type: 'num', state: 'real' });
@@ -291,9 +298,7 @@ describe('two tabs of one store', () => {
     b.platform.firePause();
     a.platform.firePause();
     await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS);
-    const next = startOn(store).page;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(shown(next).join('')).toBe('3+3');
+    expect(await shownAtNextStart(store)).toBe('3+3');
   });
 
   it.each([
@@ -319,9 +324,7 @@ describe('two tabs of one store', () => {
       a.platform.firePause();
       b.platform.firePause();
       await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
-      const next = startOn(store).page;
-      await vi.advanceTimersByTimeAsync(0);
-      expect(shown(next).join('')).toBe('8');
+      expect(await shownAtNextStart(store)).toBe('8');
     },
   );
 });
@@ -346,9 +349,7 @@ describe('two tabs of one store, one still starting', () => {
     await vi.advanceTimersByTimeAsync(0);
     b.platform.firePause();
     await vi.advanceTimersByTimeAsync(AUTOSAVE_MS);
-    const next = startOn(store).page;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(shown(next).join('')).toBe('8');
+    expect(await shownAtNextStart(store)).toBe('8');
   });
 });
 
@@ -386,9 +387,7 @@ describe('writes of the store itself that are lost', () => {
     press(page, '-', '1');
     await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS);
     // Killed: nothing ran on the way out.
-    const next = startOn(store).page;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(shown(next).join('')).toBe('7-1');
+    expect(await shownAtNextStart(store)).toBe('7-1');
   });
 });
 

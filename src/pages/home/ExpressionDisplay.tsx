@@ -1,3 +1,4 @@
+import { identities } from '../../lib/identities';
 import { memo } from '../../lib/memo';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ButtonCatalog } from '../../core/buttons';
@@ -19,19 +20,18 @@ export interface StripSymbol extends ExprSymbol {
   readonly className: string;
 }
 
-const symbolIds = new WeakMap<ExprSymbol, number>();
-let lastSymbolId = 0;
+const symbolId = identities<ExprSymbol>();
 
 /**
  * What the strip shows of `symbols` (the expression's own records, whose identity follows each symbol
  * through edits) with the cursor after `cursorPos`: a snapshot, since the expression changes in place.
  */
 export function stripSymbols(symbols: readonly ExprSymbol[], cursorPos: number): StripSymbol[] {
-  return symbols.map((s, i) => {
-    let id = symbolIds.get(s);
-    if (id === undefined) symbolIds.set(s, (id = ++lastSymbolId));
-    return { ...s, id, className: `${i === cursorPos ? 'cursor ' : ''}${s.type} ${s.state}` };
-  });
+  return symbols.map((s, i) => ({
+    ...s,
+    id: symbolId(s),
+    className: `${i === cursorPos ? 'cursor ' : ''}${s.type} ${s.state}`,
+  }));
 }
 
 /** A run of the strip ends after a symbol whose id is a multiple of this. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PANEL_SIZE } from '../../core/buttons';
+import { identities } from '../../lib/identities';
 import { memo } from '../../lib/memo';
 import type { HistoryEntry } from '../../history/historyEntry';
 import { ExpressionDisplay, stripSymbols } from './ExpressionDisplay';
@@ -101,14 +102,8 @@ const sameEntries = (a: readonly HistoryEntry[], b: readonly HistoryEntry[]): bo
       entry === b[i] && entry.str_expression === b[i].str_expression && entry.answer === b[i].answer,
   );
 
-const lineIds = new WeakMap<HistoryEntry, number>();
-let lastLineId = 0;
 /** A line's element stays with its entry: a new result adds one line instead of rewriting all five. */
-function lineId(entry: HistoryEntry): number {
-  let id = lineIds.get(entry);
-  if (id === undefined) lineIds.set(entry, (id = ++lastLineId));
-  return id;
-}
+const lineId = identities<HistoryEntry>();
 
 /** The recent lines, drawn again only when one of them changes. */
 const RecentLines = memo(
