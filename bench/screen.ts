@@ -7,10 +7,10 @@
  *  - JavaScript a start fetches, from the server's request log of the new users' starts: the page's own
  *    scripts before the frame that shows the first key (goal: at most 80 KB gzip), everything requested
  *    before it with the workers, the whole start, and the service worker's precache apart.
- *  - Taps (from a trace): the app's own main-thread work per tap over mixed taps (goal: p99 under 4 ms)
- *    and with a 200-symbol expression (under 6 ms), each in three rounds of 300 taps judged by the median
- *    round's p99, and tap to presented frame from the `click`, beside a bare page whose key changes one
- *    text node.
+ *  - Taps (from a trace): the app's own main-thread work per tap, in the thread's running time (the
+ *    wall-clock figure beside it), over mixed taps (goal: p99 under 4 ms) and with a 200-symbol
+ *    expression (under 6 ms), each in three rounds of 300 taps judged by the median round's p99, and tap
+ *    to presented frame from the `click`, beside a bare page whose key changes one text node.
  *  - The live preview: the mixed taps' presented frame with the preview on (as shipped) and off
  *    (`?preview=off`), beside the bare page (goal: p99 with it on within 1 ms of the bare page's p99),
  *    and the preview's own evaluation per key, which runs after the frame (its User Timing entries).
@@ -256,8 +256,11 @@ async function measureStarts(server: BenchServer): Promise<void> {
 }
 
 /** Each round's p99 of the app's work, and their median, which the goal is judged by. */
-function roundsOfP99(rounds: readonly (readonly TapFigures[])[]): { each: number[]; median: number } {
-  const each = rounds.map((taps) => spread(taps.map((t) => t.work)).p99);
+function roundsOfP99(
+  rounds: readonly (readonly TapFigures[])[],
+  figure: (tap: TapFigures) => number = (tap) => tap.work,
+): { each: number[]; median: number } {
+  const each = rounds.map((taps) => spread(taps.map(figure)).p99);
   return { each, median: spread(each).median };
 }
 
@@ -295,6 +298,10 @@ function printTaps(
       ` goal p99 < ${ms(goal)} (${p99.median < goal ? 'met' : 'NOT met'})`,
   );
   console.log(`                          all taps ${range(app.map((t) => t.work))}`);
+  const wall = roundsOfP99(rounds, (t) => t.workWall);
+  console.log(
+    `    in wall-clock time    p99 ${ms(wall.median)} (rounds ${wall.each.map(ms).join(', ')}), ${range(app.map((t) => t.workWall))}`,
+  );
   if (keys) console.log(`                          slowest keys ${slowestKeys(keys, rounds)}`);
   console.log(
     `    of it style and layout  p99 ${ms(spread(app.map((t) => t.styleLayout)).p99)}, ${range(app.map((t) => t.styleLayout))}`,

@@ -6,8 +6,10 @@
  *    presentation of the frame after it, as Chromium's event timing records it;
  *  - the page's own main-thread work: every slice of the renderer's main thread from the tap's first
  *    input event to that presentation that runs the page's handlers, its script, style and layout
- *    (forced or in the frame), with the frame's paint and commit counted apart. Slices are merged where
- *    they nest, so nothing counts twice; the frame clock plays no part.
+ *    (forced or in the frame), with the frame's paint and commit counted apart. Only the outermost of
+ *    nested slices count, so nothing counts twice; the frame clock plays no part. The work is the
+ *    thread's own running time in those slices: on a shared machine the wall-clock length of a slice
+ *    also holds whatever other processes ran meanwhile, which is reported beside it.
  */
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
@@ -31,21 +33,25 @@ const SCRIPT_SLICES = new Set([
 const STYLE_LAYOUT_SLICES = new Set(['UpdateLayoutTree', 'Layout', 'HitTest']);
 const PAINT_SLICES = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   ts: number;
   dur?: number;
+  /** The thread's own running time within the slice: the time it was scheduled out is left out. */
+  tdur?: number;
   args?: { name?: string; data?: Record<string, unknown> };
 }
 
 export interface TapFigures {
   /** Click time stamp to the presented frame, ms. */
   readonly latency: number;
-  /** Handlers, script, style and layout on the main thread, ms. */
+  /** Handlers, script, style and layout on the main thread, ms of the thread's running time. */
   readonly work: number;
+  /** The same slices in wall-clock time, ms: on a busy machine it also holds the time other processes ran. */
+  readonly workWall: number;
   readonly styleLayout: number;
   readonly paint: number;
 }
@@ -69,6 +75,23 @@ function unionLength(intervals: Interval[]): number {
     } else end = Math.max(end, e);
   }
   if (end > start) total += end - start;
+  return total;
+}
+
+/**
+ * The thread's running time in `slices` of one thread, each cut off at `until`: slices on one thread
+ * nest, so only the outermost count, and a cut slice counts its share of its running time.
+ */
+function threadTime(slices: readonly TraceEvent[], until: number): number {
+  const sorted = [...slices].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  let total = 0;
+  let end = -Infinity;
+  for (const e of sorted) {
+    if (e.ts < end) continue;
+    end = e.ts + e.dur!;
+    const share = e.dur! > 0 ? (Math.min(end, until) - e.ts) / e.dur! : 1;
+    total += (e.tdur ?? e.dur!) * share;
+  }
   return total;
 }
 
@@ -112,14 +135,16 @@ export function tapFigures(events: readonly TraceEvent[]): TapFigures[] {
     const { presented } = timing;
     const start = inputs.find((e) => e.ts >= from)?.ts ?? click.ts;
     const slices = onMain.filter((e) => e.ts >= start && e.ts < presented);
-    const span = (names: Set<string>): Interval[] =>
-      slices.filter((e) => names.has(e.name)).map((e) => [e.ts, Math.min(e.ts + e.dur!, presented)]);
-    const styleLayout = span(STYLE_LAYOUT_SLICES);
+    const named = (...sets: Set<string>[]) => slices.filter((e) => sets.some((names) => names.has(e.name)));
+    const span = (events: readonly TraceEvent[]): Interval[] =>
+      events.map((e) => [e.ts, Math.min(e.ts + e.dur!, presented)]);
+    const work = named(SCRIPT_SLICES, STYLE_LAYOUT_SLICES);
     figures.push({
       latency: timing.latency,
-      work: unionLength([...span(SCRIPT_SLICES), ...styleLayout]) / 1000,
-      styleLayout: unionLength(styleLayout) / 1000,
-      paint: unionLength(span(PAINT_SLICES)) / 1000,
+      work: threadTime(work, presented) / 1000,
+      workWall: unionLength(span(work)) / 1000,
+      styleLayout: threadTime(named(STYLE_LAYOUT_SLICES), presented) / 1000,
+      paint: threadTime(named(PAINT_SLICES), presented) / 1000,
     });
     from = presented;
   });

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { tapFigures, type TraceEvent } from './taps';
+
+const MAIN = { pid: 1, tid: 7 };
+/** A complete slice on the main thread; `tdur` is the thread's running time within it. */
+const slice = (name: string, ts: number, dur: number, tdur = dur, type?: string): TraceEvent => ({
+  ...MAIN,
+  name,
+  ph: 'X',
+  ts,
+  dur,
+  tdur,
+  args: type ? { data: { type } } : {},
+});
+/** The click's event timing: from its time stamp to the frame's presentation, `ms` later. */
+const timing = (ts: number, ms: number): TraceEvent => ({
+  pid: 1,
+  tid: 9,
+  name: 'EventTiming',
+  ph: 'b',
+  ts,
+  args: { data: { type: 'click', duration: ms } },
+});
+
+describe('tap figures from a trace', () => {
+  // One tap, µs: pointerdown at 0, click at 1000 with a nested handler, the frame's layout, a paint, and
+  // a timer that runs across the presentation at 10 000. Another thread's work never counts.
+  const tap = [
+    slice('EventDispatch', 0, 400, 400, 'pointerdown'),
+    slice('EventDispatch', 1000, 2000, 1500, 'click'),
+    slice('FunctionCall', 1100, 1800, 1400),
+    slice('Layout', 3500, 1000, 1000),
+    slice('Paint', 4600, 500, 500),
+    slice('TimerFire', 9000, 2000, 2000),
+    { ...slice('FunctionCall', 1000, 5000), tid: 8 },
+    timing(1000, 9),
+  ];
+
+  it('counts nested slices once, in the thread’s running time, cut at the presentation', () => {
+    const [figures] = tapFigures(tap);
+    // 0.4 + 1.5 (the handler inside the click is not added) + 1.0 + half of the timer's 2.0.
+    expect(figures?.work).toBeCloseTo(3.9, 6);
+    expect(figures?.workWall).toBeCloseTo(0.4 + 2 + 1 + 1, 6);
+    expect(figures?.styleLayout).toBeCloseTo(1, 6);
+    expect(figures?.paint).toBeCloseTo(0.5, 6);
+    expect(figures?.latency).toBe(9);
+  });
+
+  it('starts each tap at its first input after the previous presentation', () => {
+    const second = tap.map((e) => ({ ...e, ts: e.ts + 20_000 }));
+    const figures = tapFigures([...tap, ...second]);
+    expect(figures.map((f) => f.work)).toEqual([expect.closeTo(3.9, 6), expect.closeTo(3.9, 6)]);
+  });
+});
