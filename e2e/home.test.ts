@@ -276,6 +276,22 @@ describe('tabs and panels', () => {
     }
   });
 
+  it('draws the other panels unseen while idle, so that a first visit shows keys already laid out', async () => {
+    const page = await app.open();
+    await page.waitForFunction(() => document.querySelectorAll('.panels > .panel-kept').length === 4);
+    expect(await page.$$eval('.panels button[data-key]', (els) => els.length)).toBe(18);
+    await page.$$eval('.panels button', (els) =>
+      els.forEach((e) => ((e as HTMLElement & { drawnBefore?: boolean }).drawnBefore = true)),
+    );
+    await page.click(tab('trig'));
+    await page.locator('.trig-buttons').waitFor();
+    const reused = await page.$$eval('.trig-buttons button', (els) =>
+      els.map((e) => (e as HTMLElement & { drawnBefore?: boolean }).drawnBefore === true),
+    );
+    expect(reused).toEqual(Array(18).fill(true));
+    expect(await page.$$eval('.panels button[data-key]', (els) => els.length)).toBe(18);
+  });
+
   it('names every key by what it does', async () => {
     const page = await app.open();
     const names = await page.$$eval('.page-home button', (els) =>

@@ -145,7 +145,7 @@ describe.each(SIZES)('the $label', ({ viewport, landscape }) => {
           i.size < (i.kind === 'mark' ? MIN_MARK : i.kind === 'flags' ? MIN_FLAGS : MIN_TEXT),
       );
       expect(small).toEqual([]);
-      // The keys on show: panels of tabs shown before stay in the page, unseen.
+      // The keys on show: the other tabs' panels are in the page too, unseen.
       const keys = await page.$$eval('.page-home .key-area button:not(.panel-kept button)', (els) =>
         els.map((el) => el.getBoundingClientRect()).map((r) => ({ width: r.width, height: r.height })),
       );

@@ -8,6 +8,7 @@ import type { HomePage } from './HomePage';
 import { SHORTCUTS, TABS, TAB_ORDER, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
+import { afterNextPaint } from './afterNextPaint';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
 import './home.css';
@@ -59,11 +60,30 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
   }, [home, active]);
 }
 
-/** The tabs shown so far, whose panels stay drawn while another tab is current. */
-function useShownTabs(current: Tab): ReadonlySet<Tab> {
-  const [shown] = useState(() => new Set<Tab>());
-  shown.add(current);
-  return shown;
+/**
+ * The tabs whose panels are drawn: the current one and those shown before, and, one per idle spell after
+ * the first frames, every other, unseen. Drawing a panel anew takes 4–9 ms, a switch between drawn ones
+ * under 3, so a tab's first visit then costs what any switch does.
+ */
+function useDrawnTabs(current: Tab): ReadonlySet<Tab> {
+  const [drawn] = useState(() => new Set<Tab>());
+  const [, drewAnother] = useState(0);
+  drawn.add(current);
+  useEffect(() => {
+    let gone = false;
+    const drawNext = (): void => {
+      const tab = TAB_ORDER.find((t) => !drawn.has(t));
+      if (gone || !tab) return;
+      drawn.add(tab);
+      drewAnother((n) => n + 1);
+      afterNextPaint(drawNext);
+    };
+    afterNextPaint(drawNext);
+    return () => {
+      gone = true;
+    };
+  }, [drawn]);
+  return drawn;
 }
 
 /** A light tick as a key goes down, before the press acts (which waits for the click). */
@@ -134,7 +154,7 @@ export function HomeView({ home, active }: HomeViewProps) {
   const select = useCallback((tab: Tab): void => home.selectTab(tab), [home]);
   const reuse = useCallback((index: number): void => home.reuseRecent(index), [home]);
   const place = useCallback((position: number): void => home.placeCursor(position), [home]);
-  const shownTabs = useShownTabs(home.tab);
+  const drawnTabs = useDrawnTabs(home.tab);
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback((): void => setMenuOpen(true), []);
   const closeMenu = useCallback((): void => setMenuOpen(false), []);
@@ -182,7 +202,7 @@ export function HomeView({ home, active }: HomeViewProps) {
         <div class="key-area" onPointerDown={(e) => tickOnKey(home, e)}>
           <TabRow current={home.tab} onSelect={select} />
           <div class="panels">
-            {TAB_ORDER.filter((tab) => shownTabs.has(tab)).map((tab) => (
+            {TAB_ORDER.filter((tab) => drawnTabs.has(tab)).map((tab) => (
               <Panel
                 key={tab}
                 tab={tab}

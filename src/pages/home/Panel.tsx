@@ -73,7 +73,7 @@ const sameNames = (a: readonly string[], b: readonly string[]): boolean =>
 
 /**
  * One tab's keys, drawn again only when they change or the panel is shown or hidden, not on every key
- * press. A panel once shown is kept, unseen, in the same place under the current one: showing it again
+ * press. A panel once drawn is kept, unseen, in the same place under the current one: showing it again
  * restyles it and sets the keys' names, where drawing every key anew laid them all out again. The unseen
  * one carries neither the panel's classes nor key names, so that selectors find only the keys on screen.
  */
