@@ -91,6 +91,12 @@ export interface ExpressionDisplayProps {
   onHold?: () => void;
 }
 
+/** The right edge of the strip's content: the scroller itself is only as wide as the strip. */
+function contentEnd(row: HTMLElement): number {
+  const last = row.lastElementChild as HTMLElement | null;
+  return last ? last.offsetLeft + last.offsetWidth : 0;
+}
+
 /**
  * Where a tap puts the cursor: after the tapped symbol, or before it when the tap is on its left half;
  * on the leading element home; anywhere else on the strip (the empty part after the expression) the end.
@@ -108,13 +114,14 @@ function tapPosition(row: HTMLElement, target: EventTarget | null, clientX: numb
  * The one-line expression strip: a leading element, then one element per symbol carrying its type words
  * and state as classes; `cursor` marks the element whose right edge holds the blinking bar. Symbol texts
  * are always text, never markup. The scroller's offset is set on the element after each render, outside
- * the rendered props, so that its transition runs between the old and the new offset. It draws again only
- * when a symbol or the cursor changed, not for the other lines of the display.
+ * the rendered props, since it comes from the layout. It draws again only when a symbol or the cursor
+ * changed, not for the other lines of the display.
  *
  * Placing the strip reads layout. It runs at the start of the next frame, once however many renders came
  * before it, where the layout it reads is the one the frame needs anyway; a read inside the render would
- * force a layout of its own on every key. The offset is a transform, so moving the strip (and its
- * transition) lays nothing out again.
+ * force a layout of its own on every key. The offset is a transform, so moving the strip lays nothing out
+ * again. It moves at once: an eased move restyled and repainted the strip in every frame of its 0.1 s, in
+ * a long expression 1.5 ms of a key's paint and a tenth of its work.
  */
 export const ExpressionDisplay = memo(function ExpressionDisplay({
   symbols,
@@ -162,7 +169,7 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
     const next = stripOffset({
       previous: offset.current ?? 0,
       viewWidth: root.clientWidth,
-      contentWidth: row.offsetWidth,
+      contentWidth: contentEnd(row),
       cursorEdge: cursor ? cursor.offsetLeft + cursor.offsetWidth : undefined,
       margin: CONTEXT_EM * parseFloat(getComputedStyle(root).fontSize),
     });
