@@ -24,12 +24,13 @@ const timing = (ts: number, ms: number): TraceEvent => ({
 
 describe('tap figures from a trace', () => {
   // One tap, µs: pointerdown at 0, click at 1000 with a nested handler, the frame's layout, a paint, and
-  // a timer that runs across the presentation at 10 000. Another thread's work never counts.
+  // a timer that runs across the presentation at 10 000. The layout's thread clock reads past its length,
+  // as it now and then does. Another thread's work never counts.
   const tap = [
     slice('EventDispatch', 0, 400, 400, 'pointerdown'),
     slice('EventDispatch', 1000, 2000, 1500, 'click'),
     slice('FunctionCall', 1100, 1800, 1400),
-    slice('Layout', 3500, 1000, 1000),
+    slice('Layout', 3500, 1000, 1300),
     slice('Paint', 4600, 500, 500),
     slice('TimerFire', 9000, 2000, 2000),
     { ...slice('FunctionCall', 1000, 5000), tid: 8 },

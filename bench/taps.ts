@@ -90,7 +90,8 @@ function threadTime(slices: readonly TraceEvent[], until: number): number {
     if (e.ts < end) continue;
     end = e.ts + e.dur!;
     const share = e.dur! > 0 ? (Math.min(end, until) - e.ts) / e.dur! : 1;
-    total += (e.tdur ?? e.dur!) * share;
+    // The thread clock now and then reads a little past the slice's own length: never more than it.
+    total += Math.min(e.tdur ?? e.dur!, e.dur!) * share;
   }
   return total;
 }
