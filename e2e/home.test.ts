@@ -95,20 +95,35 @@ describe('expression strip', () => {
     const elements = () => page.$$eval('.expression > .scroller > *', (els) => els.length);
     expect(await elements()).toBe(1);
     expect(await cursorIndex(page)).toEqual([0]);
-    const bar = await page.$eval('.expression .cursor', (el) => {
-      const after = getComputedStyle(el, '::after');
-      return { width: after.width, duration: after.animationDuration, position: after.position };
+    const bar = await page.$eval('.expression > .bar', (el) => {
+      const style = getComputedStyle(el);
+      return { width: style.width, duration: style.animationDuration, position: style.position };
     });
     expect(bar).toEqual({ width: '2px', duration: '0.7s', position: 'absolute' });
+    // The bar stands on the right edge of the element with the cursor, straddling it; none after "=".
+    const barPlace = () =>
+      page.evaluate(() => {
+        const line = document.querySelector<HTMLElement>('.expression > .bar')!;
+        const cursor = document.querySelector('.expression .cursor');
+        if (getComputedStyle(line).visibility === 'hidden') return cursor ? 'hidden with a cursor' : 'hidden';
+        if (!cursor) return 'shown without a cursor';
+        const box = line.getBoundingClientRect();
+        return Math.round(box.left + box.width / 2 - cursor.getBoundingClientRect().right);
+      });
+    await expect.poll(barPlace).toBe(0);
 
     await tap(page, '7', '+');
     await expect.poll(() => cursorIndex(page)).toEqual([2]);
+    await expect.poll(barPlace).toBe(0);
     await page.click(action('left'));
     await expect.poll(() => cursorIndex(page)).toEqual([1]);
+    await expect.poll(barPlace).toBe(0);
     await page.click(action('left'));
     await expect.poll(() => cursorIndex(page)).toEqual([0]);
+    await expect.poll(barPlace).toBe(0);
     await tap(page, '2', '=');
     await expect.poll(() => cursorIndex(page)).toEqual([]);
+    await expect.poll(barPlace).toBe('hidden');
   });
 
   it('scrolls a long expression to keep the cursor in view and leaves a short one unscrolled', async () => {

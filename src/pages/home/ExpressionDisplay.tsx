@@ -91,10 +91,12 @@ export interface ExpressionDisplayProps {
   onHold?: () => void;
 }
 
-/** The right edge of the strip's content: the scroller itself is only as wide as the strip. */
-function contentEnd(row: HTMLElement): number {
-  const last = row.lastElementChild as HTMLElement | null;
-  return last ? last.offsetLeft + last.offsetWidth : 0;
+/**
+ * How far the right edge of `element` lies from the scroller's start, to the fraction of a pixel (the
+ * offset properties round it): both boxes carry the scroller's shift, so it drops out.
+ */
+function edgeInRow(row: HTMLElement, element: Element): number {
+  return element.getBoundingClientRect().right - row.getBoundingClientRect().left;
 }
 
 /**
@@ -112,16 +114,16 @@ function tapPosition(row: HTMLElement, target: EventTarget | null, clientX: numb
 
 /**
  * The one-line expression strip: a leading element, then one element per symbol carrying its type words
- * and state as classes; `cursor` marks the element whose right edge holds the blinking bar. Symbol texts
- * are always text, never markup. The scroller's offset is set on the element after each render, outside
- * the rendered props, since it comes from the layout. It draws again only when a symbol or the cursor
- * changed, not for the other lines of the display.
+ * and state as classes; `cursor` marks the element whose right edge the blinking bar is moved to. Symbol
+ * texts are always text, never markup. The scroller's offset and the bar's place are set on the elements
+ * after each render, outside the rendered props, since they come from the layout. It draws again only
+ * when a symbol or the cursor changed, not for the other lines of the display.
  *
  * Placing the strip reads layout. It runs at the start of the next frame, once however many renders came
  * before it, where the layout it reads is the one the frame needs anyway; a read inside the render would
- * force a layout of its own on every key. The offset is a transform, so moving the strip lays nothing out
- * again. It moves at once: an eased move restyled and repainted the strip in every frame of its 0.1 s, in
- * a long expression 1.5 ms of a key's paint and a tenth of its work.
+ * force a layout of its own on every key. The offset and the bar's place are transforms, so moving the
+ * strip or the bar lays nothing out again. The strip moves at once: an eased move restyled and repainted
+ * it in every frame of its 0.1 s, in a long expression 1.5 ms of a key's paint and a tenth of its work.
  */
 export const ExpressionDisplay = memo(function ExpressionDisplay({
   symbols,
@@ -132,6 +134,7 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
 }: ExpressionDisplayProps) {
   const expRoot = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLSpanElement>(null);
   const offset = useRef<number | undefined>(undefined);
   const frame = useRef(0);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -166,17 +169,24 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
     const row = scroller.current;
     if (!root || !row) return;
     const cursor = row.querySelector<HTMLElement>(':scope > .cursor');
+    const cursorEdge = cursor ? edgeInRow(row, cursor) : undefined;
+    const last = row.lastElementChild;
     const next = stripOffset({
       previous: offset.current ?? 0,
       viewWidth: root.clientWidth,
-      contentWidth: contentEnd(row),
-      cursorEdge: cursor ? cursor.offsetLeft + cursor.offsetWidth : undefined,
+      // The scroller itself is only as wide as the strip; its content runs on past it.
+      contentWidth: last ? edgeInRow(row, last) : 0,
+      cursorEdge,
       margin: CONTEXT_EM * parseFloat(getComputedStyle(root).fontSize),
     });
     if (next !== offset.current) {
       offset.current = next;
       row.style.transform = `translateX(${-next}px)`;
     }
+    const line = bar.current;
+    if (!line) return;
+    line.style.visibility = cursorEdge === undefined ? 'hidden' : '';
+    if (cursorEdge !== undefined) line.style.transform = `translateX(${cursorEdge - next}px)`;
   };
 
   const placeInNextFrame = (): void => {
@@ -217,6 +227,7 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
           <SymbolRun key={run[0]!.id} symbols={run} />
         ))}
       </div>
+      <span class="bar" ref={bar} />
     </div>
   );
 }, sameProps);
