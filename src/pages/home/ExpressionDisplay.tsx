@@ -116,14 +116,14 @@ function tapPosition(row: HTMLElement, target: EventTarget | null, clientX: numb
  * The one-line expression strip: a leading element, then one element per symbol carrying its type words
  * and state as classes; `cursor` marks the element whose right edge the blinking bar is moved to. Symbol
  * texts are always text, never markup. The scroller's offset and the bar's place are set on the elements
- * after each render, outside the rendered props, since they come from the layout. It draws again only
- * when a symbol or the cursor changed, not for the other lines of the display.
+ * after each render, outside the rendered props, since they come from the layout; the offset's transition
+ * then runs between the old and the new offset. It draws again only when a symbol or the cursor changed,
+ * not for the other lines of the display.
  *
  * Placing the strip reads layout. It runs at the start of the next frame, once however many renders came
  * before it, where the layout it reads is the one the frame needs anyway; a read inside the render would
  * force a layout of its own on every key. The offset and the bar's place are transforms, so moving the
- * strip or the bar lays nothing out again. The strip moves at once: an eased move restyled and repainted
- * it in every frame of its 0.1 s, in a long expression 1.5 ms of a key's paint and a tenth of its work.
+ * strip (and its transition) or the bar lays nothing out again.
  */
 export const ExpressionDisplay = memo(function ExpressionDisplay({
   symbols,
