@@ -386,23 +386,24 @@ async function measureTaps(server: BenchServer): Promise<void> {
         }),
       );
     }
-    printTaps('taps, mixed keys', mixed, bare.flat(), TAP_WORK_GOAL_MS, cycle(MIXED, TAPS));
+    const bareTaps = bare.flat();
+    printTaps('taps, mixed keys', mixed, bareTaps, TAP_WORK_GOAL_MS, cycle(MIXED, TAPS));
     printTaps(
       `taps in a ${LONG_EXPRESSION_SYMBOLS}-symbol expression`,
       long,
-      bare.flat(),
+      bareTaps,
       LONG_TAP_WORK_GOAL_MS,
       cycle(EDITING, TAPS),
     );
     for (const [label, look] of OTHER_LOOKS) {
       const taps = await tracedTaps(browser, server.url, cycle(MIXED, TAPS), undefined, look);
-      printTaps(`taps, mixed keys, ${label}`, [taps], bare.flat(), TAP_WORK_GOAL_MS);
+      printTaps(`taps, mixed keys, ${label}`, [taps], bareTaps, TAP_WORK_GOAL_MS);
       const p99 = (figures: readonly TapFigures[]) => spread(figures.map((t) => t.latency)).p99;
       console.log(
-        `  p99 click to frame minus the bare page's: ${ms(p99(taps) - p99(bare.flat()))} (goal within 1 ms)`,
+        `  p99 click to frame minus the bare page's: ${ms(p99(taps) - p99(bareTaps))} (goal within 1 ms)`,
       );
     }
-    await measurePreview(browser, server, mixed[0]!, bare.flat());
+    await measurePreview(browser, server, mixed[0]!, bareTaps);
   } finally {
     await browser.close();
   }

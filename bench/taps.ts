@@ -56,33 +56,12 @@ export interface TapFigures {
   readonly paint: number;
 }
 
-export interface TapTarget {
-  /** A selector of the key to tap. */
-  readonly selector: string;
-}
-
-type Interval = [number, number];
-
-/** The total length of the union of `intervals`. */
-function unionLength(intervals: Interval[]): number {
-  const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
-  let total = 0;
-  let [start, end] = [-Infinity, -Infinity];
-  for (const [s, e] of sorted) {
-    if (s > end) {
-      if (end > start) total += end - start;
-      [start, end] = [s, e];
-    } else end = Math.max(end, e);
-  }
-  if (end > start) total += end - start;
-  return total;
-}
-
 /**
- * The thread's running time in `slices` of one thread, each cut off at `until`: slices on one thread
- * nest, so only the outermost count, and a cut slice counts its share of its running time.
+ * The time spent in `slices` of one thread, each cut off at `until`: slices on one thread nest, so only
+ * the outermost count, and a cut slice counts its share. `clock` "thread" takes the thread's own running
+ * time in each slice, "wall" its length.
  */
-function threadTime(slices: readonly TraceEvent[], until: number): number {
+function timeIn(slices: readonly TraceEvent[], until: number, clock: 'thread' | 'wall' = 'thread'): number {
   const sorted = [...slices].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   let total = 0;
   let end = -Infinity;
@@ -91,7 +70,8 @@ function threadTime(slices: readonly TraceEvent[], until: number): number {
     end = e.ts + e.dur!;
     const share = e.dur! > 0 ? (Math.min(end, until) - e.ts) / e.dur! : 1;
     // The thread clock now and then reads a little past the slice's own length: never more than it.
-    total += Math.min(e.tdur ?? e.dur!, e.dur!) * share;
+    const length = clock === 'wall' ? e.dur! : Math.min(e.tdur ?? e.dur!, e.dur!);
+    total += length * share;
   }
   return total;
 }
@@ -137,15 +117,13 @@ export function tapFigures(events: readonly TraceEvent[]): TapFigures[] {
     const start = inputs.find((e) => e.ts >= from)?.ts ?? click.ts;
     const slices = onMain.filter((e) => e.ts >= start && e.ts < presented);
     const named = (...sets: Set<string>[]) => slices.filter((e) => sets.some((names) => names.has(e.name)));
-    const span = (events: readonly TraceEvent[]): Interval[] =>
-      events.map((e) => [e.ts, Math.min(e.ts + e.dur!, presented)]);
     const work = named(SCRIPT_SLICES, STYLE_LAYOUT_SLICES);
     figures.push({
       latency: timing.latency,
-      work: threadTime(work, presented) / 1000,
-      workWall: unionLength(span(work)) / 1000,
-      styleLayout: threadTime(named(STYLE_LAYOUT_SLICES), presented) / 1000,
-      paint: threadTime(named(PAINT_SLICES), presented) / 1000,
+      work: timeIn(work, presented) / 1000,
+      workWall: timeIn(work, presented, 'wall') / 1000,
+      styleLayout: timeIn(named(STYLE_LAYOUT_SLICES), presented) / 1000,
+      paint: timeIn(named(PAINT_SLICES), presented) / 1000,
     });
     from = presented;
   });

@@ -92,14 +92,6 @@ export interface ExpressionDisplayProps {
 }
 
 /**
- * How far the right edge of `element` lies from the scroller's start, to the fraction of a pixel (the
- * offset properties round it): both boxes carry the scroller's shift, so it drops out.
- */
-function edgeInRow(row: HTMLElement, element: Element): number {
-  return element.getBoundingClientRect().right - row.getBoundingClientRect().left;
-}
-
-/**
  * Where a tap puts the cursor: after the tapped symbol, or before it when the tap is on its left half;
  * on the leading element home; anywhere else on the strip (the empty part after the expression) the end.
  */
@@ -168,14 +160,17 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
     const root = expRoot.current;
     const row = scroller.current;
     if (!root || !row) return;
-    const cursor = row.querySelector<HTMLElement>(':scope > .cursor');
-    const cursorEdge = cursor ? edgeInRow(row, cursor) : undefined;
-    const last = row.lastElementChild;
+    // Right edges from the scroller's start, to the fraction of a pixel (the offset properties round
+    // them): the boxes all carry the scroller's shift, so it drops out.
+    const start = row.getBoundingClientRect().left;
+    const edge = (element: Element | null): number | undefined =>
+      element ? element.getBoundingClientRect().right - start : undefined;
+    const cursorEdge = edge(row.querySelector(':scope > .cursor'));
     const next = stripOffset({
       previous: offset.current ?? 0,
       viewWidth: root.clientWidth,
       // The scroller itself is only as wide as the strip; its content runs on past it.
-      contentWidth: last ? edgeInRow(row, last) : 0,
+      contentWidth: edge(row.lastElementChild) ?? 0,
       cursorEdge,
       margin: CONTEXT_EM * parseFloat(getComputedStyle(root).fontSize),
     });
