@@ -1,7 +1,7 @@
 /*
  * A Chromium that can be killed outright: started as a process of our own on a user data dir that
- * survives it, driven over the DevTools protocol, and ended with SIGKILL, so that no page gets to run
- * anything on the way out (as when the OS kills a browser or an app).
+ * survives it, driven over the DevTools protocol, and ended with SIGKILL to its whole process group, so
+ * that no page gets to run anything on the way out (as when the OS kills a browser or an app).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -32,7 +32,9 @@ export async function killableProfile(): Promise<KillableProfile> {
     const { process } = running;
     running = undefined;
     const exited = new Promise((resolve) => process.once('exit', resolve));
-    process.kill('SIGKILL');
+    // The whole process group at once, renderers and helpers too, as the OS would: killing only the
+    // browser process left its children alive for a moment, still writing into the profile.
+    globalThis.process.kill(-process.pid!, 'SIGKILL');
     await exited;
   };
 
@@ -51,7 +53,7 @@ export async function killableProfile(): Promise<KillableProfile> {
           `--window-size=${PHONE.width},${PHONE.height}`,
           'about:blank',
         ],
-        { stdio: ['ignore', 'ignore', 'pipe'] },
+        { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
       );
       const endpoint = await new Promise<string>((resolve, reject) => {
         let seen = '';
@@ -70,7 +72,8 @@ export async function killableProfile(): Promise<KillableProfile> {
     async close() {
       await kill();
       await server.close();
-      await rm(userDataDir, { recursive: true, force: true });
+      // A child that was already dying may still close a file or two in the profile.
+      await rm(userDataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
