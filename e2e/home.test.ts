@@ -126,6 +126,30 @@ describe('expression strip', () => {
     await expect.poll(barPlace).toBe('hidden');
   });
 
+  it('holds the bar solid from a key press on and blinks it again once the keys rest', async () => {
+    const page = await app.open();
+    const blink = () =>
+      page.$eval('.expression > .bar', (el) =>
+        el.getAnimations().map((a) => (a as CSSAnimation).animationName),
+      );
+    expect(await blink()).toEqual(['cursor-blink']);
+    // Read in the same task as the key, so that no rest can have passed in between.
+    const pressed = await page.evaluate(() => {
+      const line = document.querySelector('.expression > .bar')!;
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: '7' }));
+      return { animations: line.getAnimations().length, opacity: getComputedStyle(line).opacity };
+    });
+    expect(pressed).toEqual({ animations: 0, opacity: '1' });
+    await expect.poll(() => page.textContent('.expression')).toBe('7');
+    await expect.poll(blink, { timeout: 3000 }).toEqual(['cursor-blink']);
+    // A press anywhere, not only a key, holds it too.
+    const held = await page.evaluate(() => {
+      document.querySelector('.flags')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      return document.querySelector('.expression > .bar')!.getAnimations().length;
+    });
+    expect(held).toBe(0);
+  });
+
   it('scrolls a long expression to keep the cursor in view and leaves a short one unscrolled', async () => {
     const page = await app.open();
     const view = () =>

@@ -1,5 +1,6 @@
 import { identities } from '../../lib/identities';
 import { memo } from '../../lib/memo';
+import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ButtonCatalog } from '../../core/buttons';
 import type { ExprSymbol } from '../../core/expression';
@@ -10,6 +11,8 @@ import { stripOffset } from './stripOffset';
 const CONTEXT_EM = 1.5;
 /** How long a press on the strip lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
+/** How long the cursor's bar stays steady after a key or a press before it blinks again. */
+export const STEADY_MS = 500;
 
 /**
  * A symbol as the strip draws it. `id` stays with the symbol while others are typed or deleted around it,
@@ -105,6 +108,43 @@ function tapPosition(row: HTMLElement, target: EventTarget | null, clientX: numb
 }
 
 /**
+ * Holds the bar steady from any key or press until STEADY_MS after the last one, as a text field's caret
+ * does while it is typed in. A running animation costs a restyle of its element in every frame the page
+ * draws, and each key draws two or three; it also held the key's frame back from the screen by a few
+ * milliseconds. So the blink stops with the first key and starts again, from the top of its cycle, once
+ * the keys rest.
+ */
+function useSteadyWhileTyping(bar: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    let lastInput = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // One timer per spell of keys, not one per key: it looks again when it fires.
+    const rest = (): void => {
+      const left = lastInput + STEADY_MS - performance.now();
+      if (left > 0) {
+        timer = setTimeout(rest, left);
+        return;
+      }
+      timer = undefined;
+      bar.current?.classList.remove('steady');
+    };
+    const input = (): void => {
+      lastInput = performance.now();
+      if (timer !== undefined) return;
+      bar.current?.classList.add('steady');
+      timer = setTimeout(rest, STEADY_MS);
+    };
+    window.addEventListener('pointerdown', input, true);
+    window.addEventListener('keydown', input, true);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('pointerdown', input, true);
+      window.removeEventListener('keydown', input, true);
+    };
+  }, [bar]);
+}
+
+/**
  * The one-line expression strip: a leading element, then one element per symbol carrying its type words
  * and state as classes; `cursor` marks the element whose right edge the blinking bar is moved to. Symbol
  * texts are always text, never markup. The scroller's offset and the bar's place are set on the elements
@@ -131,6 +171,7 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
   const frame = useRef(0);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const held = useRef(false);
+  useSteadyWhileTyping(bar);
 
   const endHold = (): void => clearTimeout(holdTimer.current);
   const startHold = (): void => {
