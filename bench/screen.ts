@@ -302,6 +302,10 @@ function printTaps(
   console.log(
     `    in wall-clock time    p99 ${ms(wall.median)} (rounds ${wall.each.map(ms).join(', ')}), ${range(app.map((t) => t.workWall))}`,
   );
+  const toFrame = roundsOfP99(rounds, (t) => t.workToFrame);
+  console.log(
+    `    up to the key's frame's commit  p99 ${ms(toFrame.median)} (rounds ${toFrame.each.map(ms).join(', ')}), ${range(app.map((t) => t.workToFrame))}`,
+  );
   if (keys) console.log(`                          slowest keys ${slowestKeys(keys, rounds)}`);
   console.log(
     `    of it style and layout  p99 ${ms(spread(app.map((t) => t.styleLayout)).p99)}, ${range(app.map((t) => t.styleLayout))}`,

@@ -23,15 +23,16 @@ const timing = (ts: number, ms: number): TraceEvent => ({
 });
 
 describe('tap figures from a trace', () => {
-  // One tap, µs: pointerdown at 0, click at 1000 with a nested handler, the frame's layout, a paint, and
-  // a timer that runs across the presentation at 10 000. The layout's thread clock reads past its length,
-  // as it now and then does. Another thread's work never counts.
+  // One tap, µs: pointerdown at 0, click at 1000 with a nested handler, the frame's layout, a paint and
+  // its commit, and a timer that runs across the presentation at 10 000. The layout's thread clock reads
+  // past its length, as it now and then does. Another thread's work never counts.
   const tap = [
     slice('EventDispatch', 0, 400, 400, 'pointerdown'),
     slice('EventDispatch', 1000, 2000, 1500, 'click'),
     slice('FunctionCall', 1100, 1800, 1400),
     slice('Layout', 3500, 1000, 1300),
     slice('Paint', 4600, 500, 500),
+    slice('Commit', 5100, 300, 300),
     slice('TimerFire', 9000, 2000, 2000),
     { ...slice('FunctionCall', 1000, 5000), tid: 8 },
     timing(1000, 9),
@@ -43,8 +44,16 @@ describe('tap figures from a trace', () => {
     expect(figures?.work).toBeCloseTo(3.9, 6);
     expect(figures?.workWall).toBeCloseTo(0.4 + 2 + 1 + 1, 6);
     expect(figures?.styleLayout).toBeCloseTo(1, 6);
-    expect(figures?.paint).toBeCloseTo(0.5, 6);
+    expect(figures?.paint).toBeCloseTo(0.5 + 0.3, 6);
     expect(figures?.latency).toBe(9);
+  });
+
+  it('tells apart the work that the key’s frame waited for and what ran after its commit', () => {
+    const [committed] = tapFigures(tap);
+    // The timer ran after the commit: 0.4 + 1.5 + 1.0.
+    expect(committed?.workToFrame).toBeCloseTo(2.9, 6);
+    const [uncommitted] = tapFigures(tap.filter((e) => e.name !== 'Commit'));
+    expect(uncommitted?.workToFrame).toBeCloseTo(3.9, 6);
   });
 
   it('starts each tap at its first input after the previous presentation', () => {

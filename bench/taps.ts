@@ -52,6 +52,12 @@ export interface TapFigures {
   readonly work: number;
   /** The same slices in wall-clock time, ms: on a busy machine it also holds the time other processes ran. */
   readonly workWall: number;
+  /**
+   * `work` up to the end of the first commit after the click: what the key's own frame waited for. The
+   * rest came after it and before its presentation (the next frame, idle work such as the preview, store
+   * callbacks): a browser whose frames follow no display may start the next frame that early.
+   */
+  readonly workToFrame: number;
   readonly styleLayout: number;
   readonly paint: number;
 }
@@ -118,10 +124,17 @@ export function tapFigures(events: readonly TraceEvent[]): TapFigures[] {
     const slices = onMain.filter((e) => e.ts >= start && e.ts < presented);
     const named = (...sets: Set<string>[]) => slices.filter((e) => sets.some((names) => names.has(e.name)));
     const work = named(SCRIPT_SLICES, STYLE_LAYOUT_SLICES);
+    const commit = slices.find((e) => e.name === 'Commit' && e.ts >= click.ts);
+    const committed = commit ? Math.min(commit.ts + commit.dur!, presented) : presented;
     figures.push({
       latency: timing.latency,
       work: timeIn(work, presented) / 1000,
       workWall: timeIn(work, presented, 'wall') / 1000,
+      workToFrame:
+        timeIn(
+          work.filter((e) => e.ts < committed),
+          committed,
+        ) / 1000,
       styleLayout: timeIn(named(STYLE_LAYOUT_SLICES), presented) / 1000,
       paint: timeIn(named(PAINT_SLICES), presented) / 1000,
     });
