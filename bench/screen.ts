@@ -298,14 +298,14 @@ function printTaps(
       ` goal p99 < ${ms(goal)} (${p99.median < goal ? 'met' : 'NOT met'})`,
   );
   console.log(`                          all taps ${range(app.map((t) => t.work))}`);
-  const wall = roundsOfP99(rounds, (t) => t.workWall);
-  console.log(
-    `    in wall-clock time    p99 ${ms(wall.median)} (rounds ${wall.each.map(ms).join(', ')}), ${range(app.map((t) => t.workWall))}`,
-  );
-  const toFrame = roundsOfP99(rounds, (t) => t.workToFrame);
-  console.log(
-    `    up to the key's frame's commit  p99 ${ms(toFrame.median)} (rounds ${toFrame.each.map(ms).join(', ')}), ${range(app.map((t) => t.workToFrame))}`,
-  );
+  const alsoAs = (label: string, figure: (tap: TapFigures) => number): void => {
+    const p99s = roundsOfP99(rounds, figure);
+    console.log(
+      `    ${label}  p99 ${ms(p99s.median)} (rounds ${p99s.each.map(ms).join(', ')}), ${range(app.map(figure))}`,
+    );
+  };
+  alsoAs('in wall-clock time  ', (t) => t.workWall);
+  alsoAs("up to the key's frame's commit", (t) => t.workToFrame);
   if (keys) console.log(`                          slowest keys ${slowestKeys(keys, rounds)}`);
   console.log(
     `    of it style and layout  p99 ${ms(spread(app.map((t) => t.styleLayout)).p99)}, ${range(app.map((t) => t.styleLayout))}`,

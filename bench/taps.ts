@@ -63,8 +63,8 @@ export interface TapFigures {
 }
 
 /**
- * The time spent in `slices` of one thread, each cut off at `until`: slices on one thread nest, so only
- * the outermost count, and a cut slice counts its share. `clock` "thread" takes the thread's own running
+ * The time spent in `slices` of one thread before `until`, a slice running across it counting its share:
+ * slices on one thread nest, so only the outermost count. `clock` "thread" takes the thread's own running
  * time in each slice, "wall" its length.
  */
 function timeIn(slices: readonly TraceEvent[], until: number, clock: 'thread' | 'wall' = 'thread'): number {
@@ -72,7 +72,7 @@ function timeIn(slices: readonly TraceEvent[], until: number, clock: 'thread' | 
   let total = 0;
   let end = -Infinity;
   for (const e of sorted) {
-    if (e.ts < end) continue;
+    if (e.ts < end || e.ts >= until) continue;
     end = e.ts + e.dur!;
     const share = e.dur! > 0 ? (Math.min(end, until) - e.ts) / e.dur! : 1;
     // The thread clock now and then reads a little past the slice's own length: never more than it.
@@ -130,11 +130,7 @@ export function tapFigures(events: readonly TraceEvent[]): TapFigures[] {
       latency: timing.latency,
       work: timeIn(work, presented) / 1000,
       workWall: timeIn(work, presented, 'wall') / 1000,
-      workToFrame:
-        timeIn(
-          work.filter((e) => e.ts < committed),
-          committed,
-        ) / 1000,
+      workToFrame: timeIn(work, committed) / 1000,
       styleLayout: timeIn(named(STYLE_LAYOUT_SLICES), presented) / 1000,
       paint: timeIn(named(PAINT_SLICES), presented) / 1000,
     });

@@ -29,12 +29,12 @@ export async function killableProfile(): Promise<KillableProfile> {
 
   const kill = async () => {
     if (!running) return;
-    const { process } = running;
+    const { process: child } = running;
     running = undefined;
-    const exited = new Promise((resolve) => process.once('exit', resolve));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
     // The whole process group at once, renderers and helpers too, as the OS would: killing only the
     // browser process left its children alive for a moment, still writing into the profile.
-    globalThis.process.kill(-process.pid!, 'SIGKILL');
+    process.kill(-child.pid!, 'SIGKILL');
     await exited;
   };
 

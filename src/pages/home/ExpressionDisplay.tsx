@@ -12,7 +12,7 @@ const CONTEXT_EM = 1.5;
 /** How long a press on the strip lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 /** How long the cursor's bar stays steady after a key or a press before it blinks again. */
-export const STEADY_MS = 500;
+const STEADY_MS = 500;
 
 /**
  * A symbol as the strip draws it. `id` stays with the symbol while others are typed or deleted around it,
