@@ -100,54 +100,97 @@ describe('expression strip', () => {
       return { width: style.width, duration: style.animationDuration, position: style.position };
     });
     expect(bar).toEqual({ width: '2px', duration: '0.7s', position: 'absolute' });
-    // The bar stands on the right edge of the element with the cursor, straddling it; none after "=".
+    // At rest the bar stands on the right edge of the element with the cursor, straddling it; none after
+    // "=". While keys come the bar is gone (the cursor's element draws the caret), so each read waits for
+    // the keys' rest.
     const barPlace = () =>
       page.evaluate(() => {
         const line = document.querySelector<HTMLElement>('.expression > .bar')!;
         const cursor = document.querySelector('.expression .cursor');
-        if (getComputedStyle(line).visibility === 'hidden') return cursor ? 'hidden with a cursor' : 'hidden';
+        const style = getComputedStyle(line);
+        if (style.display === 'none') return 'steady';
+        if (style.visibility === 'hidden') return cursor ? 'hidden with a cursor' : 'hidden';
         if (!cursor) return 'shown without a cursor';
         const box = line.getBoundingClientRect();
         return Math.round(box.left + box.width / 2 - cursor.getBoundingClientRect().right);
       });
+    const atRest = { timeout: 3000 };
     await expect.poll(barPlace).toBe(0);
 
     await tap(page, '7', '+');
     await expect.poll(() => cursorIndex(page)).toEqual([2]);
-    await expect.poll(barPlace).toBe(0);
+    await expect.poll(barPlace, atRest).toBe(0);
     await page.click(action('left'));
     await expect.poll(() => cursorIndex(page)).toEqual([1]);
-    await expect.poll(barPlace).toBe(0);
+    await expect.poll(barPlace, atRest).toBe(0);
     await page.click(action('left'));
     await expect.poll(() => cursorIndex(page)).toEqual([0]);
-    await expect.poll(barPlace).toBe(0);
+    await expect.poll(barPlace, atRest).toBe(0);
     await tap(page, '2', '=');
     await expect.poll(() => cursorIndex(page)).toEqual([]);
-    await expect.poll(barPlace).toBe('hidden');
+    await expect.poll(barPlace, atRest).toBe('hidden');
   });
 
-  it('holds the bar solid from a key press on and blinks it again once the keys rest', async () => {
+  it('holds the caret solid from a key press on and blinks the bar again once the keys rest', async () => {
     const page = await app.open();
     const blink = () =>
       page.$eval('.expression > .bar', (el) =>
         el.getAnimations().map((a) => (a as CSSAnimation).animationName),
       );
+    // What each element of the strip draws: its text, "|" on the cursor's, and whether it draws a caret.
+    await page.evaluate(() => {
+      (window as unknown as { stripDrawn: () => string[] }).stripDrawn = () =>
+        [...document.querySelectorAll('.expression > .scroller > *')].map(
+          (el) =>
+            `${el.textContent}${el.classList.contains('cursor') ? '|' : ''}:` +
+            (getComputedStyle(el).boxShadow === 'none' ? 'plain' : 'caret'),
+        );
+    });
+    const strip = () =>
+      page.evaluate(() => (window as unknown as { stripDrawn: () => string[] }).stripDrawn());
     expect(await blink()).toEqual(['cursor-blink']);
+    expect(await strip()).toEqual(['|:plain']);
     // Read in the same task as the key, so that no rest can have passed in between.
     const pressed = await page.evaluate(() => {
       const line = document.querySelector('.expression > .bar')!;
       window.dispatchEvent(new KeyboardEvent('keydown', { key: '7' }));
-      return { animations: line.getAnimations().length, opacity: getComputedStyle(line).opacity };
+      return {
+        animations: line.getAnimations().length,
+        bar: getComputedStyle(line).display,
+        strip: (window as unknown as { stripDrawn: () => string[] }).stripDrawn(),
+      };
     });
-    expect(pressed).toEqual({ animations: 0, opacity: '1' });
-    await expect.poll(() => page.textContent('.expression')).toBe('7');
+    expect(pressed).toEqual({ animations: 0, bar: 'none', strip: ['|:caret'] });
+    // The caret follows the cursor while the keys go on.
+    const typing = await page.evaluate(async () => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: '8' }));
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return (window as unknown as { stripDrawn: () => string[] }).stripDrawn();
+    });
+    expect(typing).toEqual([':plain', '7:plain', '8|:caret']);
     await expect.poll(blink, { timeout: 3000 }).toEqual(['cursor-blink']);
+    expect(await strip()).toEqual([':plain', '7:plain', '8|:plain']);
     // A press anywhere, not only a key, holds it too.
     const held = await page.evaluate(() => {
       document.querySelector('.flags')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       return document.querySelector('.expression > .bar')!.getAnimations().length;
     });
     expect(held).toBe(0);
+    // A strip that overflows keeps the bar, solid, and no symbol draws a caret.
+    await page.keyboard.type('1234567890'.repeat(4));
+    const long = await page.evaluate(async () => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: '1' }));
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const line = document.querySelector('.expression > .bar')!;
+      const drawn = (window as unknown as { stripDrawn: () => string[] }).stripDrawn();
+      return {
+        overflowing: document.querySelector('.expression')!.classList.contains('overflowing'),
+        animations: line.getAnimations().length,
+        bar: getComputedStyle(line).display,
+        carets: drawn.filter((s) => s.endsWith(':caret')).length,
+      };
+    });
+    expect(long).toEqual({ overflowing: true, animations: 0, bar: 'block', carets: 0 });
   });
 
   it('scrolls a long expression to keep the cursor in view and leaves a short one unscrolled', async () => {

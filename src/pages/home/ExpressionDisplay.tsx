@@ -11,7 +11,7 @@ import { stripOffset } from './stripOffset';
 const CONTEXT_EM = 1.5;
 /** How long a press on the strip lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
-/** How long the cursor's bar stays steady after a key or a press before it blinks again. */
+/** How long the caret stays steady after a key or a press before its bar blinks again. */
 const STEADY_MS = 500;
 
 /**
@@ -108,13 +108,14 @@ function tapPosition(row: HTMLElement, target: EventTarget | null, clientX: numb
 }
 
 /**
- * Holds the bar steady from any key or press until STEADY_MS after the last one, as a text field's caret
- * does while it is typed in. A running animation costs a restyle of its element in every frame the page
- * draws, and each key draws two or three; it also held the key's frame back from the screen by a few
- * milliseconds. So the blink stops with the first key and starts again, from the top of its cycle, once
- * the keys rest.
+ * Holds the caret steady from any key or press until STEADY_MS after the last one, as a text field's caret
+ * does while it is typed in: the strip carries `steady`, under which the bar stands solid or, in a strip
+ * that fits, the cursor's element draws the caret itself. A running animation costs a restyle of its
+ * element in every frame the page draws, and each key draws two or three; it also held the key's frame
+ * back from the screen by a few milliseconds. So the blink stops with the first key and starts again,
+ * from the top of its cycle, once the keys rest.
  */
-function useSteadyWhileTyping(bar: RefObject<HTMLElement | null>): void {
+function useSteadyWhileTyping(strip: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     let lastInput = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -126,12 +127,12 @@ function useSteadyWhileTyping(bar: RefObject<HTMLElement | null>): void {
         return;
       }
       timer = undefined;
-      bar.current?.classList.remove('steady');
+      strip.current?.classList.remove('steady');
     };
     const input = (): void => {
       lastInput = performance.now();
       if (timer !== undefined) return;
-      bar.current?.classList.add('steady');
+      strip.current?.classList.add('steady');
       timer = setTimeout(rest, STEADY_MS);
     };
     window.addEventListener('pointerdown', input, true);
@@ -141,7 +142,7 @@ function useSteadyWhileTyping(bar: RefObject<HTMLElement | null>): void {
       window.removeEventListener('pointerdown', input, true);
       window.removeEventListener('keydown', input, true);
     };
-  }, [bar]);
+  }, [strip]);
 }
 
 /**
@@ -171,7 +172,7 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
   const frame = useRef(0);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const held = useRef(false);
-  useSteadyWhileTyping(bar);
+  useSteadyWhileTyping(expRoot);
 
   const endHold = (): void => clearTimeout(holdTimer.current);
   const startHold = (): void => {
@@ -207,11 +208,14 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
     const edge = (element: Element | null): number | undefined =>
       element ? element.getBoundingClientRect().right - start : undefined;
     const cursorEdge = edge(row.querySelector(':scope > .cursor'));
+    const viewWidth = root.clientWidth;
+    // The scroller itself is only as wide as the strip; its content runs on past it.
+    const contentWidth = edge(row.lastElementChild) ?? 0;
+    root.classList.toggle('overflowing', contentWidth > viewWidth);
     const next = stripOffset({
       previous: offset.current ?? 0,
-      viewWidth: root.clientWidth,
-      // The scroller itself is only as wide as the strip; its content runs on past it.
-      contentWidth: edge(row.lastElementChild) ?? 0,
+      viewWidth,
+      contentWidth,
       cursorEdge,
       margin: CONTEXT_EM * parseFloat(getComputedStyle(root).fontSize),
     });
