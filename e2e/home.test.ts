@@ -31,6 +31,15 @@ const cursorIndex = (page: Page) =>
     els.flatMap((el, i) => (el.classList.contains('cursor') ? [i] : [])),
   );
 
+/**
+ * The caret test's helpers, installed in the page: what each element of the strip draws (its text, "|" on
+ * the cursor's, and whether it draws a caret), and a key followed by the two frames that place the strip.
+ */
+interface CaretHelpers {
+  drawn: () => string[];
+  keyThenFrames: (name: string) => Promise<void>;
+}
+
 const px = (value: string) => parseFloat(value);
 
 async function sizes(page: Page) {
@@ -137,19 +146,23 @@ describe('expression strip', () => {
       page.$eval('.expression > .bar', (el) =>
         el.getAnimations().map((a) => (a as CSSAnimation).animationName),
       );
-    // What each element of the strip draws: its text, "|" on the cursor's, and whether it draws a caret.
+    // Helpers in the page, so that a read can share the key's task.
     await page.evaluate(() => {
-      (window as unknown as { stripDrawn: () => string[] }).stripDrawn = () =>
+      const helpers = window as unknown as CaretHelpers;
+      helpers.drawn = () =>
         [...document.querySelectorAll('.expression > .scroller > *')].map(
           (el) =>
             `${el.textContent}${el.classList.contains('cursor') ? '|' : ''}:` +
             (getComputedStyle(el).boxShadow === 'none' ? 'plain' : 'caret'),
         );
+      helpers.keyThenFrames = async (name) => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: name }));
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      };
     });
-    const strip = () =>
-      page.evaluate(() => (window as unknown as { stripDrawn: () => string[] }).stripDrawn());
+    const drawn = () => page.evaluate(() => (window as unknown as CaretHelpers).drawn());
     expect(await blink()).toEqual(['cursor-blink']);
-    expect(await strip()).toEqual(['|:plain']);
+    expect(await drawn()).toEqual(['|:plain']);
     // Read in the same task as the key, so that no rest can have passed in between.
     const pressed = await page.evaluate(() => {
       const line = document.querySelector('.expression > .bar')!;
@@ -157,19 +170,19 @@ describe('expression strip', () => {
       return {
         animations: line.getAnimations().length,
         bar: getComputedStyle(line).display,
-        strip: (window as unknown as { stripDrawn: () => string[] }).stripDrawn(),
+        strip: (window as unknown as CaretHelpers).drawn(),
       };
     });
     expect(pressed).toEqual({ animations: 0, bar: 'none', strip: ['|:caret'] });
     // The caret follows the cursor while the keys go on.
     const typing = await page.evaluate(async () => {
-      window.dispatchEvent(new KeyboardEvent('keydown', { key: '8' }));
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return (window as unknown as { stripDrawn: () => string[] }).stripDrawn();
+      const helpers = window as unknown as CaretHelpers;
+      await helpers.keyThenFrames('8');
+      return helpers.drawn();
     });
     expect(typing).toEqual([':plain', '7:plain', '8|:caret']);
     await expect.poll(blink, { timeout: 3000 }).toEqual(['cursor-blink']);
-    expect(await strip()).toEqual([':plain', '7:plain', '8|:plain']);
+    expect(await drawn()).toEqual([':plain', '7:plain', '8|:plain']);
     // A press anywhere, not only a key, holds it too.
     const held = await page.evaluate(() => {
       document.querySelector('.flags')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
@@ -179,15 +192,14 @@ describe('expression strip', () => {
     // A strip that overflows keeps the bar, solid, and no symbol draws a caret.
     await page.keyboard.type('1234567890'.repeat(4));
     const long = await page.evaluate(async () => {
-      window.dispatchEvent(new KeyboardEvent('keydown', { key: '1' }));
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const helpers = window as unknown as CaretHelpers;
+      await helpers.keyThenFrames('1');
       const line = document.querySelector('.expression > .bar')!;
-      const drawn = (window as unknown as { stripDrawn: () => string[] }).stripDrawn();
       return {
         overflowing: document.querySelector('.expression')!.classList.contains('overflowing'),
         animations: line.getAnimations().length,
         bar: getComputedStyle(line).display,
-        carets: drawn.filter((s) => s.endsWith(':caret')).length,
+        carets: helpers.drawn().filter((s) => s.endsWith(':caret')).length,
       };
     });
     expect(long).toEqual({ overflowing: true, animations: 0, bar: 'block', carets: 0 });
