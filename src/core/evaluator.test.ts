@@ -66,6 +66,34 @@ describe('evaluateText', () => {
     },
   );
 
+  it('takes a value computed on a copy of the scope again only while nothing it read has changed', () => {
+    const scope = { ...createMathContext(), ans: evaluateText('1'), a: evaluateText('1') };
+    const preview = evaluateText('ans*2+a', { ...scope });
+    expect(evaluateText('ans*2+a', scope)).toBe(preview);
+    const changes: [string, (s: typeof scope) => void, string][] = [
+      ['ans', (s) => (s.ans = evaluateText('2')), '5'],
+      ['a variable', (s) => evaluateText('a=3', s), '7'],
+    ];
+    for (const [, change, answer] of changes) {
+      change(scope);
+      expect(formatAnswer(evaluateText('ans*2+a', scope))).toBe(answer);
+    }
+    const angle = { ...createMathContext(), angle_unit: 'rad' };
+    expect(formatAnswer(evaluateText('csin(90)', angle))).toBe('0.893996663600558');
+    angle.angle_unit = 'deg';
+    expect(formatAnswer(evaluateText('csin(90)', angle))).toBe('1');
+  });
+
+  it('evaluates again what changed its scope or draws a random number', () => {
+    const scope = createMathContext();
+    evaluateText('a=1', scope);
+    evaluateText('a=a+1', scope);
+    evaluateText('a=a+1', scope);
+    expect(formatAnswer(scope.a)).toBe('3');
+    const draws = new Set([1, 2, 3].map(() => formatAnswer(evaluateText('bignumber(random())', scope))));
+    expect(draws.size).toBe(3);
+  });
+
   it('returns to 32-digit decimals after a failed derivative', () => {
     expect(() => evaluateText('der("recurring_dep(x,1,2)")', context)).toThrow();
     expect(getNumberMode()).toBe('decimal');

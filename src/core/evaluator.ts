@@ -244,6 +244,7 @@ let installedContext: MathContext | undefined;
 let activeContext: MathContext | undefined;
 
 export function setNumberMode(mode: NumberMode): void {
+  remembered = undefined;
   math.config(
     mode === 'decimal'
       ? { number: 'BigNumber', precision: DECIMAL_PRECISION, ...tolerances(DECIMAL_PRECISION) }
@@ -370,8 +371,52 @@ function nestingDepth(text: string): number {
   return deepest;
 }
 
+/**
+ * The last evaluation that left its scope as it found it, with what it read: the live preview evaluates
+ * the expression after every key, on a copy of the calculator's scope, and "=" then asks for the same
+ * text in the same state. Only values that nothing changes in place are kept: decimals, doubles and
+ * complex numbers.
+ */
+let remembered:
+  | {
+      readonly text: string;
+      readonly mode: NumberMode;
+      readonly scope: [string, unknown][];
+      readonly value: unknown;
+    }
+  | undefined;
+
+function sameScope(entries: readonly [string, unknown][], scope: MathContext): boolean {
+  return (
+    Object.keys(scope).length === entries.length &&
+    entries.every(([name, value]) => name in scope && Object.is(scope[name], value))
+  );
+}
+
+function isSettledValue(value: unknown): boolean {
+  return typeof value === 'number' || math.isBigNumber(value) || complexParts(value) !== undefined;
+}
+
+/** The remembered value of `text` in `scope`, when nothing it depends on has changed since. */
+function rememberedValue(text: string, scope: MathContext | undefined): { value: unknown } | undefined {
+  const last = remembered;
+  if (!scope || !last || last.text !== text || last.mode !== numberMode || !sameScope(last.scope, scope)) {
+    return undefined;
+  }
+  return { value: last.value };
+}
+
+function remember(text: string, scope: MathContext, before: [string, unknown][], value: unknown): void {
+  // An assignment changed the scope; a random number is new every time.
+  const repeatable = !text.includes(UNREPEATABLE) && sameScope(before, scope) && isSettledValue(value);
+  remembered = repeatable ? { text, mode: numberMode, scope: before, value } : undefined;
+}
+
 export function evaluateText(text: string, scope?: MathContext): unknown {
   if (nestingDepth(text) > MAX_NESTING) throw new Error(NESTING_MESSAGE);
+  const known = rememberedValue(text, scope);
+  if (known) return known.value;
+  const before = scope && Object.entries(scope);
   const previous = activeContext;
   const outerCancelled = cancelledDigits;
   activeContext = scope ?? installedContext;
@@ -391,6 +436,7 @@ export function evaluateText(text: string, scope?: MathContext): unknown {
         }
       }
       if (isNotANumber(value)) throw new Error(NOT_A_NUMBER_MESSAGE);
+      if (scope && before) remember(text, scope, before, value);
       return value;
     });
   } catch (error) {
@@ -407,6 +453,7 @@ export function formatValue(value: unknown, form: 'answer' | 'default'): string 
 
 /** Installs a named value, such as the imaginary unit, which config changes leave in place. */
 export function registerConstant(name: string, value: unknown): void {
+  remembered = undefined;
   // Set directly (in the namespace and in the one expressions read): importing would read an object of
   // an unknown class as a namespace to walk.
   (math as unknown as Record<string, unknown>)[name] = value;
@@ -416,6 +463,7 @@ export function registerConstant(name: string, value: unknown): void {
 }
 
 export function registerFunctions(functions: Record<string, (...args: never[]) => unknown>): void {
+  remembered = undefined;
   // Importing over a library function reads it first (to merge typed functions), which builds it and
   // all it depends on; ours are plain functions that replace it whole, so the old entry goes first.
   const namespace = math as unknown as Record<string, unknown>;
