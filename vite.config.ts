@@ -39,6 +39,16 @@ const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "form-action 'none'",
 ];
+/**
+ * The chunks whose functions the first keys call, marked for eager compilation: Chromium then compiles
+ * all their functions on the background thread that streams a chunk in, instead of each function on the
+ * main thread at its first call, which cost the first keys of a start about 20 ms between them and the
+ * first "=" alone 3 ms. Other browsers ignore the comment.
+ */
+const EAGER_CHUNKS = new Set(['index', 'evaluatorKit']);
+/** Only honoured as the file's first line. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /** The service worker's entry, loaded by the page beside the app itself. */
 const SERVICE_WORKER_ENTRY = '/src/platform/registerServiceWorker.ts';
 
@@ -68,6 +78,24 @@ function hardenProductionPage(): Plugin {
       handler: () => [
         { tag: 'script', attrs: { type: 'module', src: SERVICE_WORKER_ENTRY }, injectTo: 'head' },
       ],
+    },
+  };
+}
+
+/** Puts the eager compilation hint on top of the chunks that need it, above the lines the build adds. */
+function eagerCompileHints(): Plugin {
+  return {
+    name: 'tapcalc:eager-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && EAGER_CHUNKS.has(file.name))
+            file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
+        }
+      },
     },
   };
 }
@@ -147,6 +175,7 @@ export default defineConfig({
     }),
     hardenProductionPage(),
     contentSecurityPolicyMeta(),
+    eagerCompileHints(),
   ],
   base: BASE,
   build: { target: 'es2022' },

@@ -1,9 +1,10 @@
 /*
  * What the app starts before it first draws the home screen: the SQLite worker (so that the engine
- * loads while the page renders), and the saved expression (so that no key is typed before it).
+ * loads while the page renders), and the saved expression (so that no key is typed before it). And how
+ * its code arrives: the keypad's and the evaluator's marked for compiling whole as they load.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type App } from './harness';
+import { key, startApp, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -49,5 +50,32 @@ describe('start-up order', () => {
     expect(times.worker).toBeLessThan(times.keypad!);
     expect(times.expressionAtFirstDraw).toBe('12+3');
     await context.close();
+  });
+});
+
+describe('the code a start loads', () => {
+  it("marks the keypad's and the evaluator's code, on its first line, for compiling as it loads", async () => {
+    const page = await app.browser.newPage();
+    const firstLines = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      const chunk = /\/assets\/(index|evaluatorKit)-[^/]*\.js$/.exec(new URL(response.url()).pathname);
+      if (chunk)
+        firstLines.set(
+          chunk[1]!,
+          response.text().then((text) => text.split('\n', 1)[0]!.slice(0, 60)),
+        );
+    });
+    await page.goto(app.url);
+    for (const name of ['1', '+', '2']) await page.click(key(name));
+    // The preview's answer: the evaluator's code is here.
+    await page.locator('.preview', { hasText: '3' }).waitFor();
+    const lines = Object.fromEntries(
+      await Promise.all([...firstLines].map(async ([chunk, line]) => [chunk, await line] as const)),
+    );
+    expect(lines).toEqual({
+      index: '//# allFunctionsCalledOnLoad',
+      evaluatorKit: '//# allFunctionsCalledOnLoad',
+    });
+    await page.close();
   });
 });
