@@ -27,7 +27,7 @@ import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 import { PROBE_PATH, startBenchServer, type BenchServer, type LoggedRequest } from './benchServer';
 import { PROBE, coldStarts, returningProfile, type StartReport } from './coldStart';
 import { quantile } from './stats';
-import { tracedTaps, type Look, type TapFigures } from './taps';
+import { lazyCompileDuringTaps, tracedTaps, type Look, type TapFigures } from './taps';
 
 const TAPS = Number(process.argv[2] ?? 300);
 const STARTS = Number(process.argv[3] ?? 15);
@@ -392,6 +392,14 @@ async function measureTaps(server: BenchServer): Promise<void> {
     }
     const bareTaps = bare.flat();
     printTaps('taps, mixed keys', mixed, bareTaps, TAP_WORK_GOAL_MS, cycle(MIXED, TAPS));
+    const compiles: number[] = [];
+    for (let round = 0; round < TAP_ROUNDS; round++) {
+      compiles.push(await lazyCompileDuringTaps(browser, server.url, MIXED));
+    }
+    console.log(
+      `  the first ${MIXED.length} mixed taps of a start: functions compiled at their first call ${range(compiles)}` +
+        ` (${compiles.length} starts)`,
+    );
     printTaps(
       `taps in a ${LONG_EXPRESSION_SYMBOLS}-symbol expression`,
       long,

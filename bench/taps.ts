@@ -164,6 +164,38 @@ export async function tracedTaps(
   look: Look = PHONE_LIGHT,
   finish?: (page: Page) => Promise<void>,
 ): Promise<TapFigures[]> {
+  return tapFigures(await tapTrace(browser, url, keys, TRACE_CATEGORIES, prepare, look, finish));
+}
+
+/** The trace's name for a function compiled on the main thread when it is first called. */
+const LAZY_COMPILE = 'V8.CompileCode';
+
+/**
+ * The main thread's time spent compiling functions at their first call over the taps of `keys`, ms:
+ * code that the engine compiled ahead, while the page loaded, costs the taps nothing here.
+ */
+export async function lazyCompileDuringTaps(
+  browser: Browser,
+  url: string,
+  keys: readonly string[],
+): Promise<number> {
+  const events = await tapTrace(browser, url, keys, [...TRACE_CATEGORIES, 'disabled-by-default-v8.compile']);
+  const { pid, tid } = mainThread(events);
+  const compiles = events.filter(
+    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined && e.name === LAZY_COMPILE,
+  );
+  return timeIn(compiles, Infinity, 'wall') / 1000;
+}
+
+async function tapTrace(
+  browser: Browser,
+  url: string,
+  keys: readonly string[],
+  categories: readonly string[],
+  prepare?: (page: Page) => Promise<void>,
+  look: Look = PHONE_LIGHT,
+  finish?: (page: Page) => Promise<void>,
+): Promise<TraceEvent[]> {
   const context = await browser.newContext({ viewport: look.viewport, colorScheme: look.colorScheme });
   try {
     const page = await context.newPage();
@@ -173,7 +205,7 @@ export async function tracedTaps(
     await prepare?.(page);
     const places = new Map<string, { x: number; y: number }>();
     for (const selector of new Set(keys)) places.set(selector, await centre(page, selector));
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await browser.startTracing(page, { categories: [...categories] });
     for (const selector of keys) {
       const { x, y } = places.get(selector)!;
       await page.mouse.click(x, y);
@@ -181,7 +213,7 @@ export async function tracedTaps(
     }
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     await finish?.(page);
-    return tapFigures(trace.traceEvents);
+    return trace.traceEvents;
   } finally {
     await context.close();
   }
