@@ -105,9 +105,16 @@ it('prints the evaluation figures', () => {
     // A text that bare mathjs needs a long time for says nothing about our overhead.
     return performance.now() - start < BARE_PROBE_LIMIT_MS;
   };
+  // A text evaluated again in the scope it last read takes the value it gave then: a scope that changes
+  // between calls makes every timed call evaluate.
+  let run = 0;
+  const evaluateAfresh = (text: string) => {
+    context.benchRun = run++;
+    return evaluateText(text, context);
+  };
   const ours = (text: string) => {
     try {
-      formatAnswer(evaluateText(text, context));
+      formatAnswer(evaluateAfresh(text));
     } catch {
       // failures are answers too; their cost counts
     }
@@ -157,7 +164,7 @@ it('prints the evaluation figures', () => {
     for (let k = 0; k < 5; k++) {
       const start = performance.now();
       try {
-        formatAnswer(evaluateText(`der("${text}")`, context));
+        formatAnswer(evaluateAfresh(`der("${text}")`));
       } catch (error) {
         outcome = `fails: ${(error as Error).message}`;
       }
