@@ -42,7 +42,7 @@ const CONTENT_SECURITY_POLICY = [
 /**
  * The chunks whose functions the first keys call, marked for eager compilation: Chromium then compiles
  * all their functions on the background thread that streams a chunk in, instead of each function on the
- * main thread at its first call, which cost the first keys of a start about 20 ms between them and the
+ * main thread at its first call, which cost the first 25 keys of a start 11-14 ms between them and the
  * first "=" alone 3 ms. Other browsers ignore the comment.
  */
 const EAGER_CHUNKS = new Set(['index', 'evaluatorKit']);
