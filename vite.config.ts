@@ -87,7 +87,6 @@ function eagerCompileHints(): Plugin {
   return {
     name: 'tapcalc:eager-compile-hints',
     apply: 'build',
-    enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_, bundle) {

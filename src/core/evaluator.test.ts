@@ -74,9 +74,9 @@ describe('evaluateText', () => {
       ['ans', (s) => (s.ans = evaluateText('2')), '5'],
       ['a variable', (s) => evaluateText('a=3', s), '7'],
     ];
-    for (const [, change, answer] of changes) {
+    for (const [label, change, answer] of changes) {
       change(scope);
-      expect(formatAnswer(evaluateText('ans*2+a', scope))).toBe(answer);
+      expect(formatAnswer(evaluateText('ans*2+a', scope)), `after a change of ${label}`).toBe(answer);
     }
     const angle = { ...createMathContext(), angle_unit: 'rad' };
     expect(formatAnswer(evaluateText('csin(90)', angle))).toBe('0.893996663600558');

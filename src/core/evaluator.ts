@@ -375,16 +375,10 @@ function nestingDepth(text: string): number {
  * The last evaluation that left its scope as it found it, with what it read: the live preview evaluates
  * the expression after every key, on a copy of the calculator's scope, and "=" then asks for the same
  * text in the same state. Only values that nothing changes in place are kept: decimals, doubles and
- * complex numbers.
+ * complex numbers. A change of the number mode or of the functions and constants installed forgets it.
  */
 let remembered:
-  | {
-      readonly text: string;
-      readonly mode: NumberMode;
-      readonly scope: [string, unknown][];
-      readonly value: unknown;
-    }
-  | undefined;
+  { readonly text: string; readonly scope: [string, unknown][]; readonly value: unknown } | undefined;
 
 function sameScope(entries: readonly [string, unknown][], scope: MathContext): boolean {
   return (
@@ -400,16 +394,14 @@ function isSettledValue(value: unknown): boolean {
 /** The remembered value of `text` in `scope`, when nothing it depends on has changed since. */
 function rememberedValue(text: string, scope: MathContext | undefined): { value: unknown } | undefined {
   const last = remembered;
-  if (!scope || !last || last.text !== text || last.mode !== numberMode || !sameScope(last.scope, scope)) {
-    return undefined;
-  }
+  if (!scope || !last || last.text !== text || !sameScope(last.scope, scope)) return undefined;
   return { value: last.value };
 }
 
 function remember(text: string, scope: MathContext, before: [string, unknown][], value: unknown): void {
   // An assignment changed the scope; a random number is new every time.
   const repeatable = !text.includes(UNREPEATABLE) && sameScope(before, scope) && isSettledValue(value);
-  remembered = repeatable ? { text, mode: numberMode, scope: before, value } : undefined;
+  remembered = repeatable ? { text, scope: before, value } : undefined;
 }
 
 export function evaluateText(text: string, scope?: MathContext): unknown {
