@@ -105,7 +105,8 @@ describe('history search', () => {
     provider.pushHistory(expressionOf('40', '+', '2'), '42');
     expect(await findAll(provider, '42')).toEqual(['40 + 2 = 42', '6 * 7 = 42']);
 
-    const [, older] = await provider.findHistoryBefore('6*7', undefined, 5).then((p) => [p, p[0]!]);
+    const [older] = await provider.findHistoryBefore('6*7', undefined, 5);
+    if (!older) throw new Error('6 * 7 not found');
     await provider.deleteEntry(older);
     expect(await findAll(provider, '42')).toEqual(['40 + 2 = 42']);
     await provider.restoreEntry(older);
