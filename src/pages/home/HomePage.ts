@@ -50,6 +50,7 @@ import { convertToStandard } from './standardText';
 import { LivePreview } from './livePreview';
 import { checkPastedNumber, numberSymbols, type PasteRefusal } from '../../core/numberText';
 import type { Clipboard } from '../../platform/clipboard';
+import type { Sharing } from '../../platform/sharing';
 
 export const WARMUP_MS = 2000;
 export const WARMUP_TEXT = '5*5-25';
@@ -80,6 +81,7 @@ export class HomePage {
   readonly haptics: Haptics;
   readonly storage: KeyValueStore;
   readonly clipboard: Clipboard;
+  readonly sharing: Sharing;
   mruBtns: string[] = [];
   readonly expression = new Expression();
   answer = '0';
@@ -134,6 +136,7 @@ export class HomePage {
     this.haptics = services.haptics;
     this.storage = services.storage;
     this.clipboard = services.clipboard;
+    this.sharing = services.sharing;
     this.context = createMathContext();
     this.notices = new SaveNotices((text) => this.act(() => (this.notice = text)));
     this.livePreview = new LivePreview(this, () =>
@@ -562,6 +565,8 @@ export class HomePage {
     const params: HistoryParams = {
       historyProvider: this.history,
       loadExprCallback: (expression, answer) => this.loadExprCallback(expression, answer),
+      clipboard: this.clipboard,
+      sharing: this.sharing,
     };
     this.navCtrl.push(HISTORY_PAGE, params);
   }
