@@ -9,6 +9,7 @@ import { SHORTCUTS, TABS, TAB_ORDER, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { afterNextPaint } from './afterNextPaint';
+import { useAnswerMenu } from './AnswerMenu';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
 import './home.css';
@@ -158,6 +159,7 @@ export function HomeView({ home, active }: HomeViewProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback((): void => setMenuOpen(true), []);
   const closeMenu = useCallback((): void => setMenuOpen(false), []);
+  const answerMenu = useAnswerMenu(home);
   return (
     <div class="page-home" inert={!active}>
       <div class="column">
@@ -187,10 +189,11 @@ export function HomeView({ home, active }: HomeViewProps) {
             aria-label={`${home.answer}, ${COPY_LABEL}`}
             aria-live="polite"
             ref={answer}
-            onClick={() => void home.copyAnswer()}
+            {...answerMenu.handlers}
           >
             {home.answer}
           </div>
+          {answerMenu.menu}
           <div class="flags">{home.context.angle_unit}</div>
           {/* One place for every short message: the copy confirmation first, else a save notice. */}
           {home.toast || home.notice ? (
