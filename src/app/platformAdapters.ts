@@ -86,5 +86,15 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       () => new BrowserSharing(),
     ),
   ]);
-  return { navCtrl, platform, storage, sqlite, admob, clipboard, haptics, sharing, evaluator: evaluatorChunk };
+  return {
+    navCtrl,
+    platform,
+    storage,
+    sqlite,
+    admob,
+    clipboard,
+    haptics,
+    sharing,
+    evaluator: evaluatorChunk,
+  };
 }

@@ -33,7 +33,7 @@ import { DatabaseBusyError } from '../platform/services';
 import type { SqliteDatabase, SqliteService, SqlRow, SqlValue } from '../platform/services';
 import { MAX_EXPRESSION_CHARS, parseExpression } from '../storage/storedExpression';
 import type { HistoryEntry } from './historyEntry';
-import { prepareSearch, searchNeedles, SQL_MATCHES } from './historySearch';
+import { prepareSearch, searchNeedles, SQL_MATCHES, SQL_MATCHES_WHILE_FILLING } from './historySearch';
 
 export const DB_NAME = 'data.db';
 export const DB_LOCATION = 'default';
@@ -119,8 +119,9 @@ export class HistoryProvider {
   readonly settled: Promise<void>;
   private isSettled = false;
   private settle!: () => void;
-  /** Completes once every row has its search text (or preparing it failed, which is logged). */
-  private searchable: Promise<void> = Promise.resolve();
+  /** Completes once every row has its stored search text (or filling them failed, which is logged). */
+  searchFilled: Promise<void> = Promise.resolve();
+  private allSearchable = false;
 
   constructor(private readonly sqlite: SqliteService) {
     let succeed!: () => void;
@@ -228,16 +229,12 @@ export class HistoryProvider {
    * Up to `count` readable rows whose expression as shown or answer holds `query` (see historySearch.ts),
    * older than `after` (from the newest without it), oldest first. Empty when `query` is only spaces.
    */
-  async findHistoryBefore(
-    query: string,
-    after: HistoryKey | undefined,
-    count: number,
-  ): Promise<HistoryEntry[]> {
+  findHistoryBefore(query: string, after: HistoryKey | undefined, count: number): Promise<HistoryEntry[]> {
     const needles = searchNeedles(query);
-    if (!needles) return [];
-    await this.searchable;
-    if (!after) return this.readPage(SQL_MATCHES, KEYED_ORDER, [...needles, count]);
-    return this.readPage(`${SQL_MATCHES} AND ${AFTER_KEY}`, KEYED_ORDER, [
+    if (!needles) return Promise.resolve([]);
+    const matches = this.allSearchable ? SQL_MATCHES : SQL_MATCHES_WHILE_FILLING;
+    if (!after) return this.readPage(matches, KEYED_ORDER, [...needles, count]);
+    return this.readPage(`${matches} AND ${AFTER_KEY}`, KEYED_ORDER, [
       ...needles,
       after.timestamp,
       after.id,
@@ -338,7 +335,8 @@ export class HistoryProvider {
     this.ready = true;
     const db = this.db;
     if (!db) return;
-    this.searchable = prepareSearch(db).catch(logValue);
+    // Searches are exact meanwhile; a failure leaves them computing each row's text.
+    this.searchFilled = prepareSearch(db).then(() => void (this.allSearchable = true), logValue);
     for (const result of this.pending.splice(0)) {
       if (result.handed) this.insert(db, SQL_INSERT_ONCE, insertOnceParams(result));
       else this.insert(db, SQL_INSERT_AT, [result.time, result.expression.dumps(), result.answer]);

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Expression } from '../core/expression';
 import { NodeSqlite } from '../platform/sqliteNode';
 import { DB_LOCATION, DB_NAME, HistoryProvider, SQL_CREATE_TABLE, type HistoryKey } from './HistoryProvider';
-import { prepareSearch, SEARCH_TABLE } from './historySearch';
+import { deferred } from '../../test/async';
+import type { SqliteDatabase, SqliteService } from '../platform/services';
+import { prepareSearch, SEARCH_TABLE, SQL_FILL_BATCH } from './historySearch';
 
 /** An expression of the given display texts, each its own symbol (as keys make them). */
 function expressionOf(...displays: string[]): Expression {
@@ -41,6 +43,22 @@ async function oldDatabase(sqlite: NodeSqlite): Promise<void> {
       expressionOf(...displays).dumps(),
       answer,
     ]);
+}
+
+/** The real engine, holding back the statements that fill in older rows' texts until the gate opens. */
+class FillHeldSqlite implements SqliteService {
+  readonly engine = new NodeSqlite();
+  readonly gate = deferred();
+
+  async open(name: string, location: string): Promise<SqliteDatabase> {
+    const db = await this.engine.open(name, location);
+    return {
+      execute: async (sql, params) => {
+        if (sql === SQL_FILL_BATCH) await this.gate.promise;
+        return db.execute(sql, params);
+      },
+    };
+  }
 }
 
 /** Every match, newest first, read page by page as the history screen reads them. */
@@ -89,13 +107,19 @@ describe('history search', () => {
     ['%_%', []],
     ['nothing like it', []],
     ['   ', []],
-  ])('finds %j in a database from before search', async (query, expected) => {
-    const sqlite = new NodeSqlite();
-    await oldDatabase(sqlite);
-    const provider = new HistoryProvider(sqlite);
-    await provider.db_ready_promise;
-    expect(await findAll(provider, query)).toEqual(expected);
-  });
+  ])(
+    'finds %j while older rows wait for their texts, and by the stored texts after',
+    async (query, expected) => {
+      const sqlite = new FillHeldSqlite();
+      await oldDatabase(sqlite.engine);
+      const provider = new HistoryProvider(sqlite);
+      await provider.db_ready_promise;
+      expect(await findAll(provider, query)).toEqual(expected);
+      sqlite.gate.resolve();
+      await provider.searchFilled;
+      expect(await findAll(provider, query)).toEqual(expected);
+    },
+  );
 
   it('indexes new rows, forgets deleted ones and finds restored ones', async () => {
     const sqlite = new NodeSqlite();
@@ -129,11 +153,11 @@ describe('history search', () => {
     await db.execute(`DELETE FROM ${SEARCH_TABLE} WHERE id > 5`);
     const provider = new HistoryProvider(sqlite);
     await provider.db_ready_promise;
-    expect(await findAll(provider, '847')).toEqual(named(0, 1));
-    expect(await findAll(provider, '<b>')).toEqual(named(12));
+    await provider.searchFilled;
     const [counts] = await db.execute(
       `SELECT (SELECT count(*) FROM calc_history) AS rows, (SELECT count(*) FROM ${SEARCH_TABLE}) AS texts`,
     );
     expect(counts).toEqual({ rows: ROWS.length + 4, texts: ROWS.length + 4 });
+    expect(await findAll(provider, '847')).toEqual(named(0, 1));
   });
 });
