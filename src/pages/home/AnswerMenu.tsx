@@ -3,8 +3,9 @@
  * a share sheet, "Share" ("expression = answer"). A plain tap still copies at once; the release that
  * ends a long press is no tap. Any press elsewhere closes the menu.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useRef, useState } from 'preact/hooks';
 import type { HomePage } from './HomePage';
+import { usePressOutside } from './pressOutside';
 import { canShareResult, shareResult } from './shareResult';
 import './answerMenu.css';
 
@@ -38,19 +39,13 @@ export function useAnswerMenu(home: HomePage) {
       else void home.copyAnswer();
     },
   };
-  const close = (): void => setOpen(false);
+  const close = useCallback((): void => setOpen(false), []);
   const menu = open && <Menu home={home} onClose={close} />;
   return { handlers, menu };
 }
 
 function Menu({ home, onClose }: { home: HomePage; onClose: () => void }) {
-  useEffect(() => {
-    const close = (e: PointerEvent): void => {
-      if (!(e.target instanceof Element && e.target.closest('.answer-menu'))) onClose();
-    };
-    window.addEventListener('pointerdown', close, true);
-    return () => window.removeEventListener('pointerdown', close, true);
-  }, [onClose]);
+  usePressOutside('.answer-menu', onClose);
   return (
     <div class="answer-menu" role="menu">
       <button

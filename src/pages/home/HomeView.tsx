@@ -10,6 +10,7 @@ import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { afterNextPaint } from './afterNextPaint';
 import { useAnswerMenu } from './AnswerMenu';
+import { usePressOutside } from './pressOutside';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
 import './home.css';
@@ -94,13 +95,7 @@ function tickOnKey(home: HomePage, e: PointerEvent): void {
 
 /** The "Paste" offer of a long press on the expression; any press elsewhere closes it. */
 function PasteMenu({ onPaste, onClose }: { onPaste: () => void; onClose: () => void }) {
-  useEffect(() => {
-    const close = (e: PointerEvent): void => {
-      if (!(e.target instanceof Element && e.target.closest('.paste-menu'))) onClose();
-    };
-    window.addEventListener('pointerdown', close, true);
-    return () => window.removeEventListener('pointerdown', close, true);
-  }, [onClose]);
+  usePressOutside('.paste-menu', onClose);
   return (
     <div class="paste-menu" role="menu">
       <button type="button" role="menuitem" data-action="paste" onClick={onPaste}>
