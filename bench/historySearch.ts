@@ -4,11 +4,11 @@
  * 100 000 rows), so the app's first open gives every row its search text; then queries are typed into
  * the search field one key at a time, as a person types, and the list is exported.
  *
- * Figures: the first open's filling of the search texts (until a first search answers) and the longest
- * main-thread task meanwhile; for each query, from the last key's input event to the frame that draws
+ * Figures: the first open's filling of the search texts (until the app logs it done), a search typed
+ * meanwhile, and the longest main-thread task; for each query, from the last key's input event to the frame that draws
  * the first page of its matches (or "No matches"), median and range over the runs, with the longest
  * main-thread task seen while typing; the export of every row, from the click to the download, with the
- * longest task meanwhile. Long tasks are those of 50 ms or more (the browser reports no shorter ones).
+ * longest task meanwhile and the moment its progress showed. Long tasks are those of 50 ms or more (the browser reports no shorter ones).
  *
  * Run after `vite build`: node scripts/run-ts.mjs bench/historySearch.ts [runs]
  */
@@ -136,6 +136,17 @@ try {
 
   await page.fill('.history-search', '');
   await page.locator('.history-row').first().waitFor();
+  // When the export's progress first shows, from the click.
+  const progressShown = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const toast = document.querySelector('.history-toast')!;
+        new MutationObserver(() => {
+          if (toast.textContent?.startsWith('Exporting')) resolve(performance.now() - start);
+        }).observe(toast, { childList: true, subtree: true, characterData: true });
+      }),
+  );
   const exportStart = await now(page);
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 300_000 }),
@@ -145,7 +156,7 @@ try {
   const path = await download.path();
   const { size } = await import('node:fs/promises').then((fs) => fs.stat(path!));
   console.log(
-    `  export of every row: ${ms(exported - exportStart)} to the download (${(size / 1e6).toFixed(1)} MB); longest task ${ms(await longest(page, exportStart))}`,
+    `  export of every row: ${ms(exported - exportStart)} to the download (${(size / 1e6).toFixed(1)} MB); longest task ${ms(await longest(page, exportStart))}; progress shown ${ms(await progressShown)} after the click`,
   );
   await context.close();
 } finally {
