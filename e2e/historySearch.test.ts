@@ -107,8 +107,12 @@ describe('history search', () => {
     const list = page.locator('.history-list');
     await list.evaluate((el) => (el.scrollTop = 1500));
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    await page.fill('.history-search', '');
+    // Escape in the field clears the search; the screen stays.
+    await page.focus('.history-search');
+    await page.keyboard.press('Escape');
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await page.inputValue('.history-search')).toBe('');
+    expect(await page.$$('.page-history')).toHaveLength(1);
     expect((await historyRows(page))[0]).toEqual(['5 + 5', '= 10']);
   });
 

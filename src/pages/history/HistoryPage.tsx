@@ -78,12 +78,13 @@ export function HistoryPage({ nav, params, actions }: HistoryPageProps) {
       if (e.key !== 'Escape') return;
       e.preventDefault();
       if (confirming) setConfirming(false);
+      else if (e.target instanceof HTMLInputElement && e.target.value) pager.search('');
       else if (revealed) setRevealed(undefined);
       else nav.pop();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [nav, confirming, revealed]);
+  }, [nav, confirming, revealed, pager]);
 
   const onTap = (entry: HistoryEntry): void => {
     if (revealed) {
