@@ -138,10 +138,15 @@ describe('HistoryList restarting', () => {
     searches[0]!.resolve([entry('847')]);
     await settle();
     expect(answers(pager)).toEqual(['847']);
-    pager.search('');
+    // Spaces alone, then nothing, list every row again.
     searches.length = 0;
+    pager.search('  ');
     await settle();
     expect(reads).toHaveLength(2);
+    pager.search('');
+    reads[1]!.resolve([]);
+    await settle();
+    expect(reads).toHaveLength(3);
     expect(searches).toHaveLength(0);
   });
 

@@ -94,7 +94,7 @@ export class HistoryList {
     this.generation++;
   }
 
-  /** Narrows the list to the rows holding `query` (every row when it is empty), from the newest. */
+  /** Narrows the list to the rows holding `query` (every row when it is only spaces), from the newest. */
   search(query: string): void {
     if (query === this.query) return;
     this.query = query;
@@ -116,7 +116,8 @@ export class HistoryList {
         ? { id: oldest.id, timestamp: oldest.timestamp }
         : undefined;
     this.reading = true;
-    const batch = this.query
+    // Spaces alone narrow nothing.
+    const batch = this.query.trim()
       ? source.findHistoryBefore(this.query, after, this.batchSize)
       : source.getHistoryBefore(after, this.batchSize);
     batch.then(
