@@ -23,8 +23,12 @@ import type { SqliteDatabase } from '../platform/services';
 
 export const SEARCH_TABLE = 'calc_history_search';
 export const LOG_SEARCH_FILLED = 'History search: texts filled in for older rows:';
-/** Rows given their search text per statement while an older database is brought up to date. */
-export const FILL_BATCH_ROWS = 2000;
+/**
+ * Rows given their search text per statement while an older database is brought up to date: each holds
+ * the worker about 40 ms in Chromium, so the list's pages read meanwhile wait little (at 100 000 rows
+ * the p99 of the first 20 pages was 34 ms against 50 ms with 2000 rows; the whole fill 3-4 s).
+ */
+export const FILL_BATCH_ROWS = 1000;
 /** Above every rowid SQLite gives (2^63 is exact as a double). */
 const ABOVE_ROWIDS = 2 ** 63;
 
