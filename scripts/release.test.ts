@@ -156,7 +156,8 @@ describe('the Android build', () => {
     expect(gradle).toMatch(
       /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn checkReleaseReady \}/,
     );
-    expect(gradle).toContain("System.getenv('NODE_BINARY') ?: project.findProperty('nodeBinary')");
+    expect(gradle).toContain("def nodeBinaryProperty = project.findProperty('nodeBinary')");
+    expect(gradle).toContain("System.getenv('NODE_BINARY') ?: nodeBinaryProperty");
     expect(gradle).toMatch(/GradleException\('Node\.js was not found[^)]*Set NODE_BINARY/);
     for (const name of SIGNING_VARIABLES) expect(gradle).toContain(`'${name}'`);
   });
