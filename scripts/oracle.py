@@ -295,6 +295,11 @@ for text, value in [
 for text, value in [
     ('(e)+(pi)*(i)', C32(mp.mpc(mpf(E), mpf(PI)))), ('2+3*(i)', C32(2 + 3j)), ('(i)', C32(1j)),
     ('-(i)', C32(-1j)), ('(i)*(1/3)', C32(mp.mpc(0, mpf(D32.divide(1, 3))))), ('log(-1)', C32(mp.log(-1))),
+    # Past 28 characters each part shows 10 digits; a part of exactly 1 stays "i", a zero part stays out.
+    ('1/3+2/3*(i)', C32(mp.mpc(mpf(D32.divide(1, 3)), mpf(D32.divide(2, 3))))),
+    ('-1E5/3+(i)', C32(mp.mpc(mpf(D32.divide(-10**5, 3)), 1))),
+    ('2/3*1E-7*(i)-1/7', C32(mp.mpc(mpf(D32.divide(-1, 7)), mpf(D32.multiply(D32.divide(2, 3), Decimal('1e-7')))))),
+    ('(i)*1E5/3', C32(mp.mpc(0, mpf(D32.divide(10**5, 3))))),
     ('asec(0.5)', C32(mp.acos(2))), ('acos(2)', C32(mp.acos(2))),
 ]:
     add(text, value)

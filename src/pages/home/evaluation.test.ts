@@ -83,9 +83,9 @@ describe('results on the answer line', () => {
       answer: '1.23456789e+10',
     },
     {
-      label: 'a complex number, 15 digits in each part',
+      label: 'a long complex number, 10 digits in each part',
       keys: ['asin', '2', '='],
-      answer: '1.5707963267949 - 1.31695789692482i',
+      answer: '1.570796327 - 1.316957897i',
     },
     // Factorials and gamma at once, at any size.
     { label: '10!', keys: ['1', '0', 'fact', '='], answer: '3,628,800' },

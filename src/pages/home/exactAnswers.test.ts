@@ -208,12 +208,12 @@ describe('complex numbers at 32 digits', () => {
     {
       label: '√(1+2i)',
       keys: ['sqroot', '1', '+', '2', 'i', ')'],
-      answer: '1.27201964951407 + 0.786151377757423i',
+      answer: '1.27201965 + 0.7861513778i',
     },
     {
       label: 'sin(1E23+i)',
       keys: ['sin', ...digits('1E23'), '+', 'i', ')'],
-      answer: '1.0819165436516 - 0.837945484491441i',
+      answer: '1.081916544 - 0.8379454845i',
     },
     { label: 'tan(400i)', keys: ['tan', '4', '0', '0', 'i', ')'], answer: 'i' },
     {
@@ -227,7 +227,7 @@ describe('complex numbers at 32 digits', () => {
     {
       label: 'deg sin(2+3i) stays in radians',
       keys: ['deg_rad', 'sin', '2', '+', '3', 'i', ')'],
-      answer: '9.15449914691143 - 4.16890695996656i',
+      answer: '9.154499147 - 4.16890696i',
     },
   ])('$label = $answer', async ({ keys, answer }) => {
     const page = await pressed(...keys, '=');
@@ -243,12 +243,12 @@ describe('roots of negative and complex numbers', () => {
     {
       label: 'n√(-16) with n=4',
       keys: ['nthroot', '-', '1', '6', ',', '4'],
-      answer: '1.4142135623731 + 1.4142135623731i',
+      answer: '1.414213562 + 1.414213562i',
     },
     {
       label: 'n√(1+i) with n=3',
       keys: ['nthroot', '1', '+', 'i', ',', '3'],
-      answer: '1.08421508149135 + 0.290514555507251i',
+      answer: '1.084215081 + 0.2905145555i',
     },
     { label: '√(-2)', keys: ['sqroot', '-', '2'], answer: '1.4142135623731i' },
   ])('$label = $answer', async ({ keys, answer }) => {
