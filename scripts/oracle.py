@@ -55,22 +55,22 @@ def to_decimal(x):
 
 def forward(name, x, unit):
     # Enough working digits to carry the whole integer part of a huge radian angle through the reduction;
-    # degrees reduce exactly in integers.
+    # degrees reduce exactly in fractions.
     with mp.workdps(60 + (max(0, x.adjusted()) if unit == 'rad' else 0)):
         return forward_at_precision(name, x, unit)
 
 
 def forward_at_precision(name, x, unit):
     if unit == 'deg':
-        if abs(x) >= 10**20:
-            exact = Fraction(x) % 360
-            reduced = Decimal(exact.numerator) / Decimal(exact.denominator)
-        else:
-            reduced = x % 360 if x >= 0 else (x % 360 + 360) % 360
+        # The angle as the calculator holds it, exactly, turned into (-180, 180]: an angle next to a
+        # multiple of 90 degrees keeps all its digits on the way to radians.
+        reduced = Fraction(x) % 360
         if reduced % 90 == 0:
             s, c = [(0, 1), (1, 0), (0, -1), (-1, 0)][int(reduced / 90) % 4]
             return to_decimal(FORWARD[name](mp.mpf(s), mp.mpf(c)))
-        radians = mpf(reduced) * mp.pi / 180
+        if reduced > 180:
+            reduced -= 360
+        radians = mp.mpf(reduced.numerator) / reduced.denominator * mp.pi / 180
         return to_decimal(FORWARD[name](mp.sin(radians), mp.cos(radians)))
     a = mpf(x)
     # A sine or cosine within rounding of zero is zero, so the ratio over it is at a pole.
@@ -166,6 +166,42 @@ add('csin(1E5*(i))', C32(mp.sin(mp.mpc(0, 10**5))))
 add('cos(123456789012345678901234567890.5)', forward('cos', Decimal('123456789012345678901234567890.5'), 'rad'))
 add('tan(123456789012345678901234567890.5)', forward('tan', Decimal('123456789012345678901234567890.5'), 'deg'),
     'deg')
+
+# Angles next to every multiple of 90 degrees (of pi/2 in radians), 1E-15 to 1E-31 away on either side, as
+# the 32 digits hold them: the result keeps every digit, in both units.
+QUARTERS = [-12, -4, -3, -2, -1, 0, 1, 2, 3, 4, 12, 400000001]
+
+
+def nearby(centre, smallest):
+    """Decimals 1E-15, 1E-23 and `smallest` below and above `centre`, each rounded to 32 digits."""
+    for delta in [Decimal('1E-15'), Decimal('1E-23'), smallest]:
+        for sign in (1, -1):
+            yield D32.add(centre, sign * delta)
+
+
+for k in QUARTERS:
+    degrees = Decimal(90 * k)
+    # The nearest neighbour the 32 digits hold: one unit in the last place of the multiple, 3E-31 next to 0.
+    last_place = Decimal('3E-31') if k == 0 else Decimal(1).scaleb(degrees.adjusted() - 31)
+    radians = r32(k * mp.pi / 2)
+    for name in ['sin', 'cos', 'tan']:
+        key = 'csin' if name == 'sin' else name
+        for x in nearby(degrees, last_place):
+            add(f'{key}({x})', forward(name, x, 'deg'), 'deg')
+        for x in nearby(radians, Decimal('1E-31') if k else Decimal('3E-31')):
+            add(f'{key}({x})', forward(name, x, 'rad'))
+# The inverse functions next to their ends: arcsine and arccosine next to ±1, arctangent next to 0.
+for x in [*nearby(Decimal(1), Decimal('1E-32')), *nearby(Decimal(-1), Decimal('1E-32'))]:
+    if abs(x) <= 1:
+        for name in ['asin', 'acos']:
+            for unit in ['rad', 'deg']:
+                add(f'{name}({x})', inverse(name, x, unit), unit)
+for x in nearby(Decimal(0), Decimal('3E-31')):
+    for unit in ['rad', 'deg']:
+        add(f'atan({x})', inverse('atan', x, unit), unit)
+# A product next to a multiple of 360 degrees.
+add('tan(-3*360.00000000000000000000009)',
+    forward('tan', D32.multiply(-3, Decimal('360.00000000000000000000009')), 'deg'), 'deg')
 
 for name in ['asin', 'acos', 'atan']:
     for text in ['0.5', '-0.5', '1', '0', '0.1', '0.99', '-1']:
