@@ -278,6 +278,21 @@ for a, b in [('2^100', '6^40'), ('3E31', '7'), ('3E31+1', '7'), ('3^60', '6^40')
     add(f'gcd({a},{b})', Decimal(math.gcd(x, y)))
     add(f'lcm({a},{b})', r32(abs(x * y) // math.gcd(x, y)))
     add(f'({a})%({b})', Decimal(x % y))
+# gcd and lcm of integers held exactly, at any size: every digit of an argument is known when no step
+# rounded it, however far past 1E32 it lies. An lcm past the number range is Infinity.
+HELD = {'20!*1E20': math.factorial(20) * 10**20, '228435981962E33': 228435981962 * 10**33, '360': 360,
+        '12!*1E24': math.factorial(12) * 10**24, '13': 13, '3E40': 3 * 10**40, '7': 7,
+        '2^100*1E900': 2**100 * 10**900, '6^40*10^50': 6**40 * 10**50, '-45E60': -45 * 10**60,
+        '1E100000': 10**100000, '98765432': 98765432, '0': 0}
+for a, b in [('7', '20!*1E20'), ('228435981962E33', '360'), ('12!*1E24', '13'), ('3E40', '7'),
+             ('2^100*1E900', '6^40*10^50'), ('-45E60', '6^40*10^50'), ('1E100000', '98765432'),
+             ('0', '3E40')]:
+    x, y = HELD[a], HELD[b]
+    g = math.gcd(x, y)
+    add(f'gcd({a},{b})', r32(g))
+    add(f'lcm({a},{b})', r32(abs(x * y) // g if g else 0))
+add('lcm(7E9000000000000000,3E9000000000000000)', Decimal('Infinity'))
+
 for a, b in [('5.5', '2'), ('-7', '3'), ('7', '-3'), ('1E31', '0.0000001234'), ('10', '0.1')]:
     add(f'{a}%({b})', D32.create_decimal(Decimal(a) % Decimal(b)) if Decimal(a) * Decimal(b) >= 0
         else D32.create_decimal(Decimal(a) - Decimal(b) * (Decimal(a) / Decimal(b)).to_integral_value('ROUND_FLOOR')))

@@ -15,19 +15,20 @@ const FRACTION_DIGITS = 80;
 const GUARD_DIGITS = 20;
 const DIGITS_PER_SERIES_TERM = 14;
 
-/** A decimal angle as the sign, digits and exponent of its exponential form (decimal.js and mathjs). */
-interface ExponentialForm {
+/** A decimal as the sign, digits and exponent of its exponential form (decimal.js and mathjs). */
+export interface ExponentialForm {
   toExponential(): string;
 }
 
-function integerParts(angle: ExponentialForm): { mantissa: bigint; exponent: number } {
+/** A finite decimal as an integer mantissa times 10^exponent, the mantissa without trailing zeros. */
+export function integerParts(angle: ExponentialForm): { mantissa: bigint; exponent: number } {
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(angle.toExponential());
   if (!match) throw new Error(`Not a finite decimal: ${angle.toExponential()}`);
   const [, sign = '', lead = '', fraction = '', exponent = '0'] = match;
   return { mantissa: BigInt(sign + lead + fraction), exponent: Number(exponent) - fraction.length };
 }
 
-function powerMod(base: bigint, exponent: number, modulus: bigint): bigint {
+export function powerMod(base: bigint, exponent: number, modulus: bigint): bigint {
   let result = 1n % modulus;
   let square = base % modulus;
   for (let rest = exponent; rest > 0; rest = Math.floor(rest / 2)) {

@@ -176,11 +176,10 @@ describe('work that used to block the page is bounded', () => {
     expect(page.answer).toBe(reference('2/3'));
   });
 
-  it('refuses lcm of a 7.5-million-digit number at once, in one short line', async () => {
+  it('answers lcm of a 100000-digit number at once, exactly', async () => {
     const page = await startedPage();
-    press(page, 'lcm', ...typed('1.6E7565705'), ',', ...typed('98765432'), '=');
-    expect(page.answer_class).toContain('error');
-    expect(page.answer).toMatch(/^lcm [^\n]{1,40}$/);
+    press(page, 'lcm', ...typed('1E100000'), ',', ...typed('98765432'), '=');
+    expect(page.answer).toBe(reference('lcm(1E100000,98765432)'));
   });
 });
 
