@@ -32,11 +32,15 @@ export function isInfinityText(answer: string): boolean {
   return answer.toLowerCase() === INFINITY_TEXT;
 }
 
-/** The failure's message up to its first "(", with "BigNumber" named "Number" and no "implicitly ". */
+/**
+ * The failure's message up to its first "(", with "BigNumber" named "Number" and no "implicitly ", and no
+ * blank left at the end by the cut.
+ */
 export function shortenFailure(error: unknown): string {
   const message = inAppWords(error).message;
   const cut = message.indexOf('(');
   return (cut < 0 ? message : message.slice(0, cut))
     .replace('BigNumber', 'Number')
-    .replace('implicitly ', '');
+    .replace('implicitly ', '')
+    .trimEnd();
 }

@@ -22,6 +22,9 @@ import type { BigNumber, Complex, FactoryFunctionMap, MathNode } from 'mathjs';
 import type Decimal from 'decimal.js';
 import type { MathContext } from './mathContext';
 import { hasPercent, parseWithPercent } from './percent';
+import { inAppWords } from './failureWords';
+
+export { TOO_LARGE_MESSAGE, TOO_LONG_MESSAGE, inAppWords } from './failureWords';
 
 export type NumberMode = 'decimal' | 'double';
 export type { BigNumber, Complex, MathNode };
@@ -30,8 +33,6 @@ export const DECIMAL_PRECISION = 32;
 export const ANSWER_FORMAT = { precision: 15, lowerExp: -5, upperExp: 8 } as const;
 export const DEFAULT_DIGITS = 10;
 export const NOT_A_NUMBER_MESSAGE = 'Result is not a number';
-export const TOO_LARGE_MESSAGE = 'Number too large for this calculation';
-export const TOO_LONG_MESSAGE = 'Expression too long to calculate';
 export const NESTING_MESSAGE = 'Too many nested brackets';
 /**
  * Each level of brackets costs the parser and the evaluator a few kilobytes of stack: about 330 levels
@@ -203,42 +204,6 @@ export function withSettingsKept<T>(operation: () => T): T {
       setNumberMode(savedMode);
     }
   }
-}
-
-/** The library's internal names of the operators, as the keys show them. */
-const OPERATOR_FACES: Readonly<Record<string, string>> = {
-  add: '+',
-  addScalar: '+',
-  subtract: '−',
-  subtractScalar: '−',
-  multiply: '×',
-  multiplyScalar: '×',
-  divide: '/',
-  divideScalar: '/',
-  pow: '^',
-  unaryMinus: '−',
-};
-
-const LIBRARY_FAILURES: readonly [RegExp, (match: RegExpMatchArray) => string][] = [
-  [/^\[DecimalError\]/, () => TOO_LARGE_MESSAGE],
-  [/^'([^']*)' is not a function/, (match) => `${match[1] ?? ''} is not a function`],
-  // A complex value in an ordering function (median, var...) or a derivative in arithmetic.
-  [/^Cannot calculate (\w+), unexpected type of argument/, (match) => `${match[1] ?? ''} needs real numbers`],
-  [
-    /^Unexpected type of argument in function (\w+)/,
-    (match) => `${OPERATOR_FACES[match[1] ?? ''] ?? match[1] ?? ''} cannot take this value`,
-  ],
-];
-
-/** A failure in the app's words: the library's own texts are long, technical or span several lines. */
-export function inAppWords(error: unknown): Error {
-  if (error instanceof RangeError && /call stack/i.test(error.message)) return new Error(TOO_LONG_MESSAGE);
-  const message = error instanceof Error ? error.message : String(error);
-  for (const [pattern, wording] of LIBRARY_FAILURES) {
-    const match = message.match(pattern);
-    if (match) return new Error(wording(match));
-  }
-  return error instanceof Error ? error : new Error(message);
 }
 
 let installedContext: MathContext | undefined;
@@ -481,7 +446,7 @@ export function evaluateText(text: string, scope?: MathContext): unknown {
       return value;
     });
   } catch (error) {
-    throw inAppWords(error);
+    throw inAppWords(error, text);
   } finally {
     activeContext = previous;
     cancelledDigits = outerCancelled;

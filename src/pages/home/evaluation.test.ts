@@ -105,7 +105,7 @@ describe('results on the answer line', () => {
 
 describe('failures on the answer line', () => {
   it.each([
-    { label: 'an unset variable next to a number', keys: ['2', 'b', '='], answer: 'Undefined symbol b' },
+    { label: 'an unset variable next to a number', keys: ['2', 'b', '='], answer: 'b has no value' },
     { label: 'zero over zero', keys: ['0', '/', '0', '='], answer: 'Result is not a number' },
     {
       label: 'a negative factorial',
@@ -117,7 +117,7 @@ describe('failures on the answer line', () => {
       keys: ['rec_dep', '='],
       answer: 'RD needs instalment',
     },
-    { label: 'ans before the first result', keys: ['ans', '+', '1', '='], answer: 'Undefined symbol ans' },
+    { label: 'ans before the first result', keys: ['ans', '+', '1', '='], answer: 'ans has no value yet' },
   ])('$label shows "$answer" in the long error style', async ({ keys, answer }) => {
     const page = await answerOf(...keys);
     expect(page.answer).toBe(answer);
