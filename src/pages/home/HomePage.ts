@@ -551,6 +551,11 @@ export class HomePage {
     });
   }
 
+  /** How many recent lines this run made (lines read back from the history have no value here). */
+  get recentMadeThisRun(): number {
+    return this.recent_expressions.filter((entry) => this.recentValues.has(entry)).length;
+  }
+
   private recordHistory(expression: Expression, answer: string): void {
     const history = this.history;
     if (history) history.pushHistory(expression, answer);
