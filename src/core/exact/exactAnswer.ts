@@ -18,7 +18,7 @@
 import type Decimal from 'decimal.js';
 import type { MathContext } from '../mathContext';
 import type { MathNode } from '../evaluator';
-import { DecimalClass, evaluateAtPrecision, math } from '../evaluator';
+import { DecimalClass, evaluateAtPrecision, evaluateText, math } from '../evaluator';
 import { isComplexDecimal } from '../complex';
 import { hasPercent, parseWithPercent } from '../percent';
 import { exactValue } from './arithmetic';
@@ -46,10 +46,16 @@ const PLAIN_EXPONENT = 16;
 const PRECISION_STEP = 32;
 export const BUDGET_MS = 20;
 /**
+ * The first form of a run also compiles this code and builds the decimal classes of both precisions:
+ * about 30 ms on a desktop where a later one takes 3. That once is not held to BUDGET_MS.
+ */
+const FIRST_BUDGET_MS = 150;
+let warm = false;
+/**
  * An evaluation that took longer than this at 32 digits takes longer than BUDGET_MS at 64 and 96. (A
  * repeated text whose value the evaluator remembered took no time: its cost is not known here.)
  */
-const SLOW_EVALUATION_MS = 3;
+const SLOW_EVALUATION_MS = 20;
 /**
  * No form within the bounds lies outside these magnitudes: the largest is about 10^9·π², the smallest
  * non-zero one a difference a − b√c of at least 1/(a + b√c), over d.
@@ -175,10 +181,12 @@ function numericForm(
   const first = evaluateAt(text, scope, names, recognition);
   const candidate = first && recognised(shown, first, recognition);
   if (!first || !candidate || !confirms(candidate, first, recognition)) return undefined;
-  if (performance.now() - start > BUDGET_MS) return undefined;
+  if (performance.now() - start > budget()) return undefined;
   const second = evaluateAt(text, scope, names, confirmation);
   return second && confirms(candidate, second, confirmation) ? candidate : undefined;
 }
+
+const budget = (): number => (warm ? BUDGET_MS : FIRST_BUDGET_MS);
 
 const inFormRange = (part: Decimal): boolean =>
   part.isZero() || (part.abs().lte(LARGEST_FORM) && part.abs().gte(SMALLEST_FORM));
@@ -195,7 +203,18 @@ function exactOf(text: string, scope: MathContext, shown: Parts, milliseconds: n
   if (gaussian) return agreesWith(gaussian, shown) ? { gaussian } : undefined;
   if (milliseconds > SLOW_EVALUATION_MS || !shown.every(inFormRange)) return undefined;
   const form = numericForm(text, scope, names, shown, start);
-  return form && performance.now() - start <= BUDGET_MS ? { form } : undefined;
+  const inTime = performance.now() - start <= budget();
+  warm = true;
+  return form && inTime ? { form } : undefined;
+}
+
+/** A form that takes every step once: the first one found costs several times what later ones do. */
+const WARM_UP_TEXT = 'cos(pi/5)';
+
+/** Works out one form, so that the first the user asks for keeps within BUDGET_MS. */
+export function warmUpExactForms(): void {
+  const scope: MathContext = { angle_unit: 'rad' };
+  exactAnswer(WARM_UP_TEXT, { ...scope }, evaluateText(WARM_UP_TEXT, scope));
 }
 
 /**

@@ -492,6 +492,7 @@ export class HomePage {
     if (!kit) return;
     // The warm-up only primes the evaluator: an answer the user produced meanwhile stays on screen.
     const answer = kit.formatValue(kit.evaluateText(WARMUP_TEXT), 'answer');
+    kit.warmUpExactForms();
     if (this.answer === '0' && this.answer_class === '') this.act(() => (this.answer = answer));
   }
 
