@@ -10,6 +10,7 @@ import { all, create, type FactoryFunctionMap } from 'mathjs';
 import { it } from 'vitest';
 import { formatAnswer } from '../src/core/answer';
 import { installCustomFunctions } from '../src/core/customFunctions';
+import { exactAnswer } from '../src/core/exact/exactAnswer';
 import { evaluateText, evaluator } from '../src/core/evaluator';
 import { createMathContext } from '../src/core/mathContext';
 import { HomePage } from '../src/pages/home/HomePage';
@@ -23,6 +24,7 @@ const print = console.log.bind(console);
 for (const method of ['log', 'info', 'debug'] as const) console[method] = () => {};
 
 const ROUNDS = 30;
+const EXACT_ROUNDS = 5;
 const HEAP_RUNS = 10_000;
 const SLOWEST_SHOWN = 8;
 const HUGE_FACTORIAL = /(\d{6,}|\^\d+\)|E\d+\)|!)!/;
@@ -33,11 +35,10 @@ const SEARCH_MAX_KEYS = 16;
 const SEARCH_SEED = 20261223;
 const SEARCH_REPORTED = 8;
 
-const corpus = (
-  JSON.parse(readFileSync(new URL('../src/core/fixtures/oracle.json', import.meta.url), 'utf8')) as {
-    text: string;
-  }[]
-).map((row) => row.text);
+const rows = JSON.parse(
+  readFileSync(new URL('../src/core/fixtures/oracle.json', import.meta.url), 'utf8'),
+) as { text: string; unit: string }[];
+const corpus = rows.map((row) => row.text);
 
 /** The time of one run, pushed onto `samples`. */
 function timeOnce(samples: number[], run: (text: string) => void, text: string): void {
@@ -185,6 +186,43 @@ it('prints the evaluation figures', () => {
   print(
     `heap after 100: ${after100.toFixed(1)} MB, after ${HEAP_RUNS}: ${after10k.toFixed(1)} MB (gc ${'gc' in globalThis ? 'on' : 'off'})`,
   );
+});
+
+it('prints the cost of the exact form per "=", apart from the evaluation', () => {
+  const context = createMathContext();
+  installCustomFunctions(evaluator, context);
+  const samples: number[] = [];
+  const slowest = new Map<string, number>();
+  const forms = new Set<string>();
+  for (let round = 0; round < EXACT_ROUNDS; round++) {
+    for (const { text, unit } of rows) {
+      context.angle_unit = unit;
+      context.benchRun = round;
+      const scope = { ...context };
+      let value: unknown;
+      const evaluated = performance.now();
+      try {
+        value = evaluateText(text, context);
+      } catch {
+        continue;
+      }
+      const start = performance.now();
+      const form = exactAnswer(text, scope, value, start - evaluated);
+      const ms = performance.now() - start;
+      samples.push(ms);
+      slowest.set(text, Math.max(ms, slowest.get(text) ?? 0));
+      if (form !== '') forms.add(`${text} [${unit}] = ${form}`);
+    }
+  }
+  samples.sort((x, y) => x - y);
+  print(
+    `exact form per "=" over ${rows.length} corpus texts (${forms.size} with a form): median ` +
+      `${quantile(samples, 0.5).toFixed(3)} ms  p99 ${quantile(samples, 0.99).toFixed(2)} ms  ` +
+      `max ${quantile(samples, 1).toFixed(2)} ms (given up past 20 ms)`,
+  );
+  if (process.env.EXACT_FORMS) print([...forms].join('\n'));
+  const worst = [...slowest].sort((x, y) => y[1] - x[1]).slice(0, SLOWEST_SHOWN);
+  print(`slowest exact forms (ms): ${worst.map(([text, ms]) => `${text} ${ms.toFixed(1)}`).join(', ')}`);
 });
 
 it('prints the figures of the whole "=" key on the controller', async () => {

@@ -39,8 +39,8 @@ export const RECOGNITION_DIGITS = 64;
 export const CONFIRMATION_DIGITS = 96;
 /** Digits of each evaluation not held to agree: the last few carry its rounding. */
 const SPARE_DIGITS = 8;
-/** Beyond this precision a form costs more than it is worth. */
-const MAX_DIGITS = 400;
+/** Beyond this precision a form costs more than BUDGET_MS. */
+const MAX_DIGITS = 192;
 /** Typed numbers with exponents up to this need no more digits than the working ones. */
 const PLAIN_EXPONENT = 16;
 const PRECISION_STEP = 32;
@@ -52,10 +52,12 @@ export const BUDGET_MS = 20;
 const FIRST_BUDGET_MS = 150;
 let warm = false;
 /**
- * An evaluation that took longer than this at 32 digits takes longer than BUDGET_MS at 64 and 96. (A
- * repeated text whose value the evaluator remembered took no time: its cost is not known here.)
+ * An evaluation that took longer than this at 32 digits takes longer than BUDGET_MS at 64 and 96 (the
+ * first of a run, which compiles, may take FIRST_EVALUATION_MS). A repeated text whose value the
+ * evaluator remembered took no time: its cost is not known here.
  */
-const SLOW_EVALUATION_MS = 20;
+const SLOW_EVALUATION_MS = 8;
+const FIRST_EVALUATION_MS = 20;
 /**
  * No form within the bounds lies outside these magnitudes: the largest is about 10^9·π², the smallest
  * non-zero one a difference a − b√c of at least 1/(a + b√c), over d.
@@ -181,7 +183,8 @@ function numericForm(
   const first = evaluateAt(text, scope, names, recognition);
   const candidate = first && recognised(shown, first, recognition);
   if (!first || !candidate || !confirms(candidate, first, recognition)) return undefined;
-  if (performance.now() - start > budget()) return undefined;
+  // The second evaluation, with half as many digits again, takes longer than the first.
+  if (performance.now() - start > budget() / 2) return undefined;
   const second = evaluateAt(text, scope, names, confirmation);
   return second && confirms(candidate, second, confirmation) ? candidate : undefined;
 }
@@ -201,7 +204,8 @@ function exactOf(text: string, scope: MathContext, shown: Parts, milliseconds: n
     return known && 'gaussian' in known ? known.gaussian : undefined;
   });
   if (gaussian) return agreesWith(gaussian, shown) ? { gaussian } : undefined;
-  if (milliseconds > SLOW_EVALUATION_MS || !shown.every(inFormRange)) return undefined;
+  const slow = milliseconds > (warm ? SLOW_EVALUATION_MS : FIRST_EVALUATION_MS);
+  if (slow || !shown.every(inFormRange)) return undefined;
   const form = numericForm(text, scope, names, shown, start);
   const inTime = performance.now() - start <= budget();
   warm = true;
