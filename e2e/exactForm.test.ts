@@ -4,27 +4,19 @@
  * for it says the root in words.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, openIn, startApp, type App } from './harness';
+import type { Page } from 'playwright-core';
+import { startApp, type App } from './harness';
 
 let app: App;
-const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   app = await startApp();
 });
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await app?.close();
-});
+afterAll(() => app?.close());
 
 /** A fresh start (a context of its own: nothing stored), with `text` typed and evaluated. */
 async function evaluated(text: string): Promise<Page> {
-  const context = await app.browser.newContext({
-    viewport: PHONE,
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  contexts.push(context);
-  const page = await openIn(context, app.url);
+  const page = await app.open();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.keyboard.type(text);
   await page.keyboard.press('Enter');
   return page;

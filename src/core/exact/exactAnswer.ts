@@ -175,8 +175,9 @@ function numericForm(
   scope: MathContext,
   names: readonly string[],
   shown: Parts,
-  start: number,
+  budget: number,
 ) {
+  const start = performance.now();
   const recognition = RECOGNITION_DIGITS + extraDigits(text);
   const confirmation = recognition + (CONFIRMATION_DIGITS - RECOGNITION_DIGITS);
   if (confirmation > MAX_DIGITS) return undefined;
@@ -184,18 +185,35 @@ function numericForm(
   const candidate = first && recognised(shown, first, recognition);
   if (!first || !candidate || !confirms(candidate, first, recognition)) return undefined;
   // The second evaluation, with half as many digits again, takes longer than the first.
-  if (performance.now() - start > budget() / 2) return undefined;
+  if (performance.now() - start > budget / 2) return undefined;
   const second = evaluateAt(text, scope, names, confirmation);
+  if (performance.now() - start > budget) return undefined;
   return second && confirms(candidate, second, confirmation) ? candidate : undefined;
 }
 
-const budget = (): number => (warm ? BUDGET_MS : FIRST_BUDGET_MS);
+interface Limits {
+  /** The milliseconds a form may take. */
+  budget: number;
+  /** The milliseconds of the 32-digit evaluation past which a form would not keep within the budget. */
+  slowEvaluation: number;
+}
+
+/** Worked out where nothing is drawn, a form has no time limits, so that it is the same on any machine. */
+const UNTIMED: Limits = { budget: Infinity, slowEvaluation: Infinity };
+const timedLimits = (): Limits =>
+  warm
+    ? { budget: BUDGET_MS, slowEvaluation: SLOW_EVALUATION_MS }
+    : { budget: FIRST_BUDGET_MS, slowEvaluation: FIRST_EVALUATION_MS };
 
 const inFormRange = (part: Decimal): boolean =>
   part.isZero() || (part.abs().lte(LARGEST_FORM) && part.abs().gte(SMALLEST_FORM));
 
-function exactOf(text: string, scope: MathContext, shown: Parts, milliseconds: number): Exact | undefined {
-  const start = performance.now();
+function exactOf(
+  text: string,
+  scope: MathContext,
+  shown: Parts,
+  milliseconds: number | undefined,
+): Exact | undefined {
   const tree = parse(text);
   const names = namesRead(tree, scope);
   if (!names.every((name) => knownExact(scope[name]))) return undefined;
@@ -204,12 +222,11 @@ function exactOf(text: string, scope: MathContext, shown: Parts, milliseconds: n
     return known && 'gaussian' in known ? known.gaussian : undefined;
   });
   if (gaussian) return agreesWith(gaussian, shown) ? { gaussian } : undefined;
-  const slow = milliseconds > (warm ? SLOW_EVALUATION_MS : FIRST_EVALUATION_MS);
-  if (slow || !shown.every(inFormRange)) return undefined;
-  const form = numericForm(text, scope, names, shown, start);
-  const inTime = performance.now() - start <= budget();
+  const { budget, slowEvaluation } = milliseconds === undefined ? UNTIMED : timedLimits();
+  if ((milliseconds ?? 0) > slowEvaluation || !shown.every(inFormRange)) return undefined;
+  const form = numericForm(text, scope, names, shown, budget);
   warm = true;
-  return form && inTime ? { form } : undefined;
+  return form && { form };
 }
 
 /** A form that takes every step once: the first one found costs several times what later ones do. */
@@ -222,10 +239,12 @@ export function warmUpExactForms(): void {
 }
 
 /**
- * The exact form's text for `value`, the result of evaluating `text` in `scope` in `milliseconds`, or ""
- * when there is none. The exact value found is kept with `value` for later expressions that read it.
+ * The exact form's text for `value`, the result of evaluating `text` in `scope`, or "" when there is
+ * none. Given the milliseconds that evaluation took, the form is held to the time limits (for work that
+ * shares the page's thread); without, it has none. The exact value found is kept with `value` for later
+ * expressions that read it.
  */
-export function exactAnswer(text: string, scope: MathContext, value: unknown, milliseconds = 0): string {
+export function exactAnswer(text: string, scope: MathContext, value: unknown, milliseconds?: number): string {
   const shown = partsOf(value);
   if (!shown || !shown.every((part) => part.isFinite())) return '';
   let exact: Exact | undefined;

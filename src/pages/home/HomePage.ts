@@ -428,7 +428,9 @@ export class HomePage {
 
   /** Called by the evaluation with the text and value of a result it shows. */
   resultShown(text: string, value: unknown, scope: MathContext, milliseconds: number): void {
-    this.exact.request(() => this.kit?.exactAnswer(text, scope, value, milliseconds) ?? '');
+    this.exact.request(
+      (timed) => this.kit?.exactAnswer(text, scope, value, timed ? milliseconds : undefined) ?? '',
+    );
   }
 
   /** The exact form of the answer on show (1/2, √2/2, π/4), or "" when it has none or is not on show. */

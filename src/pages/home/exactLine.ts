@@ -22,13 +22,16 @@ export class ExactLine {
     this.text = '';
   }
 
-  /** Clears the line and fills it with what `compute` gives, unless cleared again first. */
-  request(compute: () => string): void {
+  /**
+   * Clears the line and fills it with what `compute` gives, unless cleared again first. `compute` is told
+   * whether the work is timed: deferred work shares the page's thread with the frames after it.
+   */
+  request(compute: (timed: boolean) => string): void {
     this.clear();
     const generation = this.generation;
     this.defer(() => {
       if (generation !== this.generation) return;
-      this.text = compute();
+      this.text = compute(this.defer !== runNow);
       if (this.text !== '') this.changed();
     });
   }
