@@ -114,7 +114,7 @@ const within = (x: Decimal, y: Decimal, digits: number): boolean =>
 const isResidue = (x: Decimal, other: Decimal, digits: number): boolean =>
   x.abs().lte(DecimalClass.max(other.abs(), 1).times(new DecimalClass(10).pow(-digits)));
 
-function rationalText(x: Rational): Form {
+function fractionForm(x: Rational): Form {
   return rationalForm(x.n, x.d);
 }
 
@@ -123,7 +123,7 @@ const fitsBounds = (x: Rational): boolean => abs(x.n) <= MAX_TERM && x.d <= MAX_
 /** The forms of an exact Gaussian rational, within the bounds. */
 function gaussianForm(value: Gaussian): ComplexForm | undefined {
   return fitsBounds(value.re) && fitsBounds(value.im)
-    ? { re: rationalText(value.re), im: rationalText(value.im) }
+    ? { re: fractionForm(value.re), im: fractionForm(value.im) }
     : undefined;
 }
 
