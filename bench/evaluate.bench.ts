@@ -225,24 +225,33 @@ it('prints the cost of the exact form per "=", apart from the evaluation', () =>
   print(`slowest exact forms (ms): ${worst.map(([text, ms]) => `${text} ${ms.toFixed(1)}`).join(', ')}`);
 });
 
+/** As in the browser, where the exact form is worked out in a task of its own after the answer's frame. */
+const deferExactForm = (page: HomePage) => (page.exact.defer = (work) => void setTimeout(work, 0));
+
 it('prints the figures of the whole "=" key on the controller', async () => {
   const page = new HomePage(memoryServices());
+  const atOnce = new HomePage(memoryServices());
+  deferExactForm(page);
   await new Promise((resolve) => setTimeout(resolve, 50));
   // Each text as one symbol: the key press path (save, completion, evaluation, recent line, history row).
-  const press = (text: string) => {
-    page.expression.loads(JSON.stringify([{ display: text, symbol: text, type: 'num', state: 'real' }]));
-    page.evaluate();
+  const pressOn = (on: HomePage) => (text: string) => {
+    on.expression.loads(JSON.stringify([{ display: text, symbol: text, type: 'num', state: 'real' }]));
+    on.evaluate();
   };
   const texts = corpus.filter((text) => !text.includes('der('));
-  timeEach(texts, press);
-  const samples = timeEach(texts, press);
+  timeSideBySide(texts, pressOn(page), pressOn(atOnce));
+  const [samples, withForm] = timeSideBySide(texts, pressOn(page), pressOn(atOnce));
+  const figures = (times: number[]) =>
+    `median ${quantile(times, 0.5).toFixed(4)} ms  p99 ${quantile(times, 0.99).toFixed(3)} ms`;
   print(
-    `HomePage.evaluate on ${texts.length} texts: median ${quantile(samples, 0.5).toFixed(4)} ms  p99 ${quantile(samples, 0.99).toFixed(3)} ms`,
+    `HomePage.evaluate on ${texts.length} texts: ${figures(samples)} (exact form after it, as on screen)`,
   );
+  print(`HomePage.evaluate with the exact form worked out at once (as in Node): ${figures(withForm)}`);
 });
 
 it('prints the longest key press of the inputs that used to freeze the page, and of a random search', async () => {
   const page = new HomePage(memoryServices());
+  deferExactForm(page);
   await new Promise((resolve) => setTimeout(resolve, 50));
   const describe = (timing: PressTiming) => `${timing.answer.slice(0, 48)}`;
   const rows = KNOWN_SLOW.map(({ label, keys }) => {
