@@ -48,6 +48,7 @@ import type { EvaluationHost, PreEvalHook } from './evaluation';
 import type { EvaluatorKit } from './evaluatorKit';
 import { convertToStandard } from './standardText';
 import { LivePreview } from './livePreview';
+import { ExactLine } from './exactLine';
 import { checkPastedNumber, numberSymbols, type PasteRefusal } from '../../core/numberText';
 import type { Clipboard } from '../../platform/clipboard';
 import type { Sharing } from '../../platform/sharing';
@@ -101,6 +102,8 @@ export class HomePage {
   toast = '';
   /** The live result of the expression being typed; see livePreview.ts. */
   readonly livePreview: LivePreview;
+  /** The exact form of the answer on show; see exactLine.ts. */
+  readonly exact = new ExactLine(() => this.redraw());
 
   /** The value behind the answer line, when this run computed it; copy and reuse give its full precision. */
   private shownValue: unknown;
@@ -285,6 +288,7 @@ export class HomePage {
       this.answer = '0';
       this.answer_class = '';
       this.shownValue = undefined;
+      this.exact.clear();
     });
   }
 
@@ -418,10 +422,23 @@ export class HomePage {
     this.act(() => {
       const kit = this.kit;
       if (!kit) return this.waitForEvaluator(() => this.evaluate(preEvalFunction));
+      this.exact.clear();
       kit.runEvaluation(this, preEvalFunction);
       if (this.answer_class !== '') this.shownValue = undefined;
       this.livePreview.settle();
     });
+  }
+
+  /** Called by the evaluation with the text and value of a result it shows. */
+  resultShown(text: string, value: unknown, scope: MathContext, milliseconds: number): void {
+    this.exact.request(
+      (timed) => this.kit?.exactAnswer(text, scope, value, timed ? milliseconds : undefined) ?? '',
+    );
+  }
+
+  /** The exact form of the answer on show (1/2, √2/2, π/4), or "" when it has none or is not on show. */
+  get exactAnswer(): string {
+    return this.clearNext && this.answer_class === '' ? this.exact.text : '';
   }
 
   /** The live result of the expression being typed, or "" when there is none. */
@@ -480,6 +497,7 @@ export class HomePage {
     if (!kit) return;
     // The warm-up only primes the evaluator: an answer the user produced meanwhile stays on screen.
     const answer = kit.formatValue(kit.evaluateText(WARMUP_TEXT), 'answer');
+    kit.warmUpExactForms();
     if (this.answer === '0' && this.answer_class === '') this.act(() => (this.answer = answer));
   }
 
@@ -582,6 +600,7 @@ export class HomePage {
       this.act(() => {
         this.expression.loads(expression.dumps());
         this.cursorEnd();
+        this.exact.clear();
         if (answer === undefined) return;
         this.answer = answer;
         this.answer_class = '';
@@ -605,7 +624,15 @@ export class HomePage {
 
   /** Copies the answer to the clipboard and confirms it; a failure on the answer line copies nothing. */
   copyAnswer(): Promise<void> {
-    const text = this.answerText();
+    return this.copy(this.answerText());
+  }
+
+  /** Copies the exact form beside the answer, when there is one. */
+  copyExactAnswer(): Promise<void> {
+    return this.copy(this.exactAnswer || undefined);
+  }
+
+  private copy(text: string | undefined): Promise<void> {
     if (text === undefined) return Promise.resolve();
     return this.clipboard.writeText(text).then(
       () => this.showToast(COPIED),

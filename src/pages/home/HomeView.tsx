@@ -13,10 +13,12 @@ import { useAnswerMenu } from './AnswerMenu';
 import { usePressOutside } from './pressOutside';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
+import { spokenText } from '../../core/exact/form';
 import './home.css';
 
 export const COPY_LABEL = 'Copy answer';
 export const PASTE_LABEL = 'Paste';
+export const COPY_EXACT_LABEL = 'Copy exact form';
 
 export interface HomeViewProps {
   home: HomePage;
@@ -189,6 +191,17 @@ export function HomeView({ home, active }: HomeViewProps) {
             {home.answer}
           </div>
           {answerMenu.menu}
+          {home.exactAnswer ? (
+            <div
+              class="answer-exact"
+              role="button"
+              tabIndex={0}
+              aria-label={`exactly ${spokenText(home.exactAnswer)}, ${COPY_EXACT_LABEL}`}
+              onClick={() => void home.copyExactAnswer()}
+            >
+              {home.exactAnswer}
+            </div>
+          ) : null}
           <div class="flags">{home.context.angle_unit}</div>
           {/* One place for every short message: the copy confirmation first, else a save notice. */}
           {home.toast || home.notice ? (
