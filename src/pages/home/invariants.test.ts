@@ -4,6 +4,7 @@ import { createButtonCatalog } from '../../core/buttons';
 import { Expression } from '../../core/expression';
 import { memoryServices } from '../../platform/memory';
 import { HomePage } from './HomePage';
+import { spokenExpression } from './spokenExpression';
 import { press } from '../../../test/homePage';
 
 // Every catalogue key but the evaluating ones (d/dx is slow and covered elsewhere) and "history".
@@ -20,7 +21,7 @@ afterEach(() => {
 });
 
 describe('any sequence of keys and edits', () => {
-  it('keeps the expression and cursor invariants and never throws', () => {
+  it('keeps the expression and cursor invariants, never throws, and answers afresh after C', () => {
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...KEYS, ...EDITS), { maxLength: 40 }), (keys) => {
         const page = new HomePage(memoryServices());
@@ -41,7 +42,12 @@ describe('any sequence of keys and edits', () => {
           copy.loads(page.expression.dumps());
           expect(copy.dumps()).toBe(page.expression.dumps());
           expect(page.mruBtns.length).toBeLessThanOrEqual(17);
+          // What a screen reader is told, with the cursor at any place it can stand.
+          const symbols = page.expression.getSymbolsArray();
+          for (let at = -1; at <= length; at++) spokenExpression(symbols, at, page.btns.all);
         }
+        press(page, 'C', '7', '*', '8', '=');
+        expect(page.answer).toBe('56');
       }),
       { numRuns: 150 },
     );
