@@ -6,6 +6,9 @@
  */
 import type { ButtonCatalog, ButtonDef } from '../../core/buttons';
 import type { ExprSymbol } from '../../core/expression';
+import { logFault } from '../../platform/log';
+
+export const LOG_SPOKEN_FAILED = 'Spoken expression failed, the symbols said as shown:';
 
 export const EMPTY_EXPRESSION = 'empty';
 const NUMBER_PART = /^[\d.]$/;
@@ -85,4 +88,21 @@ export function spokenExpression(
   if (word.last <= cursorPos) return `${text}; cursor after ${word.text}`;
   // Inside a number: count its characters before the cursor.
   return `${text}; cursor after character ${cursorPos - word.first + 1} of ${word.text}`;
+}
+
+/**
+ * `spokenExpression` for the strip's accessible name, which is worked out while the strip is drawn: a
+ * fault in it is logged and the symbols are said as shown, instead of the drawing failing.
+ */
+export function announcedExpression(
+  symbols: readonly ExprSymbol[],
+  cursorPos: number,
+  all: ButtonCatalog['all'],
+): string {
+  try {
+    return spokenExpression(symbols, cursorPos, all);
+  } catch (error) {
+    logFault(LOG_SPOKEN_FAILED, error);
+    return symbols.map((s) => s.display).join(' ');
+  }
 }
