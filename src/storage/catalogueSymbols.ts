@@ -44,9 +44,9 @@ function build(): Catalogue {
   for (const def of Object.values(KEY_TABLE) as ButtonDef[]) {
     if (INSERTING.has(def.type)) built.symbols.add(symbolKey(def.display, def.symbol, def.type));
     for (const name of def.symbol.match(NAME) ?? []) built.names.add(name);
-    for (const spec of def.expect ?? []) {
-      built.placeholders.add([spec.display, spec.types.join(' ')].join(SEP));
-      built.typeLists.add(spec.types.join(' '));
+    for (const expected of def.expect ?? []) {
+      built.placeholders.add([expected.display, expected.types.join(' ')].join(SEP));
+      built.typeLists.add(expected.types.join(' '));
     }
   }
   for (const wrap of DERIVATIVE_WRAPS) {
