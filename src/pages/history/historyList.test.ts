@@ -20,7 +20,7 @@ async function providerWithRows(count: number): Promise<HistoryProvider> {
   const db = await sqlite.open(DB_NAME, DB_LOCATION);
   for (let i = 1; i <= count; i++) {
     const e = new Expression();
-    e.push(String(i), String(i), 'num');
+    for (const digit of String(i)) e.push(digit, digit, 'num');
     await db.execute('INSERT INTO calc_history(timestamp, expression, answer) VALUES (?, ?, ?)', [
       1_700_000_000 + i,
       e.dumps(),

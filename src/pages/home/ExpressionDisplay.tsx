@@ -4,7 +4,7 @@ import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ButtonCatalog } from '../../core/buttons';
 import type { ExprSymbol } from '../../core/expression';
-import { spokenExpression } from './spokenExpression';
+import { announcedExpression } from './spokenExpression';
 import { stripOffset } from './stripOffset';
 
 /** Context kept beside the cursor when the strip scrolls, in units of the strip's text size. */
@@ -252,7 +252,7 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
       class="expression"
       ref={expRoot}
       role="math"
-      aria-label={spokenExpression(symbols, cursorPos, all)}
+      aria-label={announcedExpression(symbols, cursorPos, all)}
       onClick={onClick}
       onPointerDown={startHold}
       onPointerUp={endHold}

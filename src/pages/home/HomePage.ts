@@ -36,7 +36,7 @@ import type {
   Services,
   SqliteService,
 } from '../../platform/services';
-import { debugLog, logJoined } from '../../platform/log';
+import { debugLog, logFault, logJoined } from '../../platform/log';
 import { MAX_SYMBOLS, SavedState } from '../../storage/savedState';
 import { SaveNotices } from '../../storage/saveNotices';
 import { Listeners } from '../../lib/listeners';
@@ -63,6 +63,7 @@ export const HISTORY_PAGE = 'history';
 export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
 export const LOG_STORE_FAILED = 'Store not ready: ';
 export const LOG_EVALUATOR_FAILED = 'Evaluator not loaded: ';
+export const LOG_HELD_FAILED = 'A held operation failed:';
 export const EVALUATOR_MISSING_MESSAGE = 'Calculator not loaded; try again';
 export const TOAST_MS = 1500;
 export const COPIED = 'Copied';
@@ -199,9 +200,13 @@ export class HomePage {
   }
 
   private notify(): void {
-    this.saved.noteChange();
-    this.livePreview.request();
-    this.redraw();
+    try {
+      this.saved.noteChange();
+      this.livePreview.request();
+    } finally {
+      // The views are told whatever else failed: a screen that is not told stays stale.
+      this.redraw();
+    }
   }
 
   /**
@@ -483,7 +488,15 @@ export class HomePage {
   private releaseHeld(): void {
     this.waitingForEvaluator = false;
     this.act(() => {
-      while (this.held.length > 0 && !this.waitingForEvaluator) this.held.shift()?.();
+      while (this.held.length > 0 && !this.waitingForEvaluator) {
+        // One that throws must not leave those after it held for good.
+        const operation = this.held.shift()!;
+        try {
+          operation();
+        } catch (error) {
+          logFault(LOG_HELD_FAILED, error);
+        }
+      }
     });
   }
 

@@ -14,6 +14,8 @@ import { usePressOutside } from './pressOutside';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
 import { spokenText } from '../../core/exact/form';
+import { DrawBoundary } from '../../lib/DrawBoundary';
+import { PlainHome } from './PlainHome';
 import './home.css';
 
 export const COPY_LABEL = 'Copy answer';
@@ -140,10 +142,26 @@ const RecentLines = memo(
 );
 
 /**
+ * The home screen, drawn anew from the controller's state if drawing it fails (see DrawBoundary).
+ */
+export function HomeView(props: HomeViewProps) {
+  const { home } = props;
+  return (
+    <DrawBoundary
+      subscribe={home.subscribe}
+      getVersion={home.getVersion}
+      fallback={() => <PlainHome {...props} />}
+    >
+      <HomeScreen {...props} />
+    </DrawBoundary>
+  );
+}
+
+/**
  * The home screen: display area, tab row, the current panel and the fixed keypad. While another screen
  * lies on top it is inert: nothing in it can be focused, pressed or found by a screen reader.
  */
-export function HomeView({ home, active }: HomeViewProps) {
+function HomeScreen({ home, active }: HomeViewProps) {
   useStore(home.subscribe, home.getVersion);
   useHardwareKeys(home, active);
   const answer = useRef<HTMLDivElement>(null);
