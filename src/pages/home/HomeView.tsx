@@ -10,11 +10,12 @@ import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { afterNextPaint } from './afterNextPaint';
 import { useFitText } from './fitText';
+import { useLongPress } from './longPress';
+import { usePressMenu } from './pressMenuState';
 import { useStore } from '../../lib/useStore';
 import './home.css';
 
 export const COPY_LABEL = 'Copy answer';
-export const PASTE_LABEL = 'Paste';
 
 export interface HomeViewProps {
   home: HomePage;
@@ -91,24 +92,6 @@ function tickOnKey(home: HomePage, e: PointerEvent): void {
   if (e.button === 0 && e.target instanceof Element && e.target.closest('button')) home.haptics.tick();
 }
 
-/** The "Paste" offer of a long press on the expression; any press elsewhere closes it. */
-function PasteMenu({ onPaste, onClose }: { onPaste: () => void; onClose: () => void }) {
-  useEffect(() => {
-    const close = (e: PointerEvent): void => {
-      if (!(e.target instanceof Element && e.target.closest('.paste-menu'))) onClose();
-    };
-    window.addEventListener('pointerdown', close, true);
-    return () => window.removeEventListener('pointerdown', close, true);
-  }, [onClose]);
-  return (
-    <div class="paste-menu" role="menu">
-      <button type="button" role="menuitem" data-action="paste" onClick={onPaste}>
-        {PASTE_LABEL}
-      </button>
-    </div>
-  );
-}
-
 interface RecentLinesProps {
   /** A copy of the lines: the controller changes its own list in place. */
   entries: readonly HistoryEntry[];
@@ -155,9 +138,8 @@ export function HomeView({ home, active }: HomeViewProps) {
   const reuse = useCallback((index: number): void => home.reuseRecent(index), [home]);
   const place = useCallback((position: number): void => home.placeCursor(position), [home]);
   const drawnTabs = useDrawnTabs(home.tab);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const openMenu = useCallback((): void => setMenuOpen(true), []);
-  const closeMenu = useCallback((): void => setMenuOpen(false), []);
+  const menu = usePressMenu(home);
+  const answerPress = useLongPress(menu.openForAnswer);
   return (
     <div class="page-home" inert={!active}>
       <div class="column">
@@ -168,17 +150,9 @@ export function HomeView({ home, active }: HomeViewProps) {
             cursorPos={home.cursorPos}
             all={home.btns.all}
             onPlace={place}
-            onHold={openMenu}
+            onHold={menu.openForStrip}
           />
-          {menuOpen && (
-            <PasteMenu
-              onClose={closeMenu}
-              onPaste={() => {
-                closeMenu();
-                void home.paste();
-              }}
-            />
-          )}
+          {menu.shown}
           <div class="preview">{home.preview}</div>
           <div
             class={`answer ${home.answer_class}`.trimEnd()}
@@ -187,7 +161,12 @@ export function HomeView({ home, active }: HomeViewProps) {
             aria-label={`${home.answer}, ${COPY_LABEL}`}
             aria-live="polite"
             ref={answer}
-            onClick={() => void home.copyAnswer()}
+            onClick={() => answerPress.tookHold() || void home.copyAnswer()}
+            onPointerDown={answerPress.onPointerDown}
+            onPointerUp={answerPress.onPointerUp}
+            onPointerCancel={answerPress.onPointerCancel}
+            onPointerLeave={answerPress.onPointerLeave}
+            onContextMenu={answerPress.onContextMenu}
           >
             {home.answer}
           </div>
