@@ -44,8 +44,11 @@ function damageDatabase(page: Page, how: Damage): Promise<number> {
         if (how === 'cut short') await writable.truncate(8192);
         if (how === 'header') await writable.write({ type: 'write', position: 4096, data: random(100) });
         if (how === 'pages') {
-          for (let at = 8192; at < file.size; at += 4096) {
-            await writable.write({ type: 'write', position: at, data: random(4096) });
+          // The database's page size stands in its own header, after the pool's.
+          const sizeBytes = new Uint8Array(await file.slice(4096 + 16, 4096 + 18).arrayBuffer());
+          const page = (sizeBytes[0]! << 8) | sizeBytes[1]!;
+          for (let at = 4096 + page; at < file.size; at += page) {
+            await writable.write({ type: 'write', position: at, data: random(page) });
           }
         }
         await writable.close();

@@ -4,19 +4,19 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { SQL_CREATE_INDEX, SQL_CREATE_TABLE, SQL_INSERT_AT } from '../history/HistoryProvider';
+import { SQL_CREATE_INDEX, SQL_CREATE_TABLE, SQL_INSERT_AT, SQL_PAGE } from '../history/HistoryProvider';
+import { CHECK_MAX_BYTES } from './sqliteDamage';
 import { loadEngine } from './sqliteNode';
 import { createRequestHandler, type SqliteReply, type SqliteRequest } from './sqliteRpc';
 
-const PAGE = 4096;
-
-/** The bytes of a database holding `rows` history rows, several pages long. */
-async function historyImage(rows = 300): Promise<Uint8Array> {
+/** The bytes of a database holding `rows` history rows of `answerChars`, several pages long. */
+async function historyImage(rows = 300, answerChars = 1): Promise<Uint8Array> {
   const sqlite3 = await loadEngine();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   db.exec(SQL_CREATE_TABLE);
   db.exec(SQL_CREATE_INDEX);
-  for (let i = 0; i < rows; i++) db.exec({ sql: SQL_INSERT_AT, bind: [1_700_000_000 + i, `[]`, String(i)] });
+  for (let i = 0; i < rows; i++)
+    db.exec({ sql: SQL_INSERT_AT, bind: [1_700_000_000 + i, `[]`, String(i).padEnd(answerChars)] });
   const bytes = sqlite3.capi.sqlite3_js_db_export(db);
   db.close();
   return bytes;
@@ -64,10 +64,13 @@ function handler(files: Files) {
   };
 }
 
+/** The page size an image's header gives (1 stands for 65 536). */
+const pageOf = (image: Uint8Array): number => (image[16]! << 8) | image[17]! || 65_536;
+
 const random = (n: number) => Uint8Array.from({ length: n }, () => Math.floor(Math.random() * 256));
 
 const damages: { label: string; damage: (image: Uint8Array) => Uint8Array }[] = [
-  { label: 'cut short after its first page', damage: (image) => image.slice(0, PAGE) },
+  { label: 'cut short in its second page', damage: (image) => image.slice(0, pageOf(image) + 100) },
   {
     label: 'with random bytes over its header',
     damage: (image) => {
@@ -80,7 +83,8 @@ const damages: { label: string; damage: (image: Uint8Array) => Uint8Array }[] = 
     label: 'with random data over every page after the first',
     damage: (image) => {
       const copy = image.slice();
-      for (let at = PAGE; at < copy.length; at += PAGE) copy.set(random(PAGE), at);
+      const page = pageOf(copy);
+      for (let at = page; at < copy.length; at += page) copy.set(random(page), at);
       return copy;
     },
   },
@@ -123,6 +127,27 @@ describe('a damaged database at opening', () => {
 });
 
 describe('damage found by a statement', () => {
+  it('is how a large file is checked: its schema is read at opening, its pages when they are read', async () => {
+    const files = new Files();
+    const image = await historyImage(1200, 1000);
+    expect(image.length).toBeGreaterThan(CHECK_MAX_BYTES);
+    // One page of rows written over, deep in the file: the newest rows read well, the whole table does not.
+    const broken = image.slice();
+    broken.set(random(pageOf(image)), pageOf(image) * 100);
+    files.files.set('data.db', broken);
+    const { open, run } = handler(files);
+    expect(await open()).toEqual({ id: 1, ok: true, db: 0 });
+    expect(await run(SQL_PAGE, [5, 0])).toMatchObject({ ok: true });
+    expect(await run('SELECT count(*) FROM calc_history WHERE answer > ?', [''])).toMatchObject({
+      ok: false,
+      kept: 'kept/data.db',
+    });
+    expect(files.kept.get('kept/data.db')).toEqual(broken);
+
+    files.files.set('data.db', damages[0]!.damage(image));
+    expect(await handler(files).open()).toMatchObject({ ok: true, kept: 'kept/data.db' });
+  });
+
   it('replaces the database and says so in the failure; later statements use the new one', async () => {
     const files = new Files();
     files.files.set('data.db', await historyImage());
@@ -139,7 +164,8 @@ describe('damage found by a statement', () => {
     );
     const length = Number(sqlite3.wasm.peek(size, 'i64'));
     const heap = sqlite3.wasm.heap8u();
-    heap.set(random(length - PAGE), Number(image) + PAGE);
+    const page = pageOf(heap.subarray(Number(image), Number(image) + 100));
+    heap.set(random(length - page), Number(image) + page);
     // A new change counter, as another writer leaves it: the engine reads the pages again.
     heap[Number(image) + 27]! ^= 1;
     const failed: SqliteReply = await run('SELECT count(*) FROM calc_history WHERE answer > ?', ['']);

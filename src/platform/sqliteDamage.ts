@@ -1,10 +1,10 @@
 /*
  * A database file that SQLite cannot read as one: a wrong header (not a database), or pages that do not
  * hold what the file's structure says (truncated, written over). Such a file is found when it is opened,
- * by a quick check of every page and of the schema, or later, when a statement reports it; either way it
- * is kept aside, never deleted (what is in it may still be recovered), and a fresh database is opened in
- * its place, so that results are saved again at once. Plain functions of an engine handle, so that Node
- * runs them on the real engine.
+ * by a read of its schema and, for a small file, a check of every page, or later, when a statement
+ * reports it; either way it is kept aside, never deleted (what is in it may still be recovered), and a
+ * fresh database is opened in its place, so that results are saved again at once. Plain functions of an
+ * engine handle, so that Node runs them on the real engine.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 
@@ -37,14 +37,26 @@ export function isDamage(error: unknown): boolean {
 }
 
 /**
- * Whether the file is damaged: every page is read and checked against the file's structure, schema
- * included ("quick_check": what "integrity_check" does but for index contents, at a few ms per 10 000
- * rows). Any other failure is thrown as it is.
+ * Above this size (1 MiB, some 6 000 results) the check of every page is left out at opening: in
+ * Chromium it reads the file at about a millisecond a page (a million rows: 38 s), while the newest rows
+ * are wanted at once. A larger file gets the schema read (which finds a wrong header and a file cut
+ * short), and damage deeper in it is found by the statement that reads it.
+ */
+export const CHECK_MAX_BYTES = 1 << 20;
+
+/**
+ * Whether the file is damaged: its schema is read, and a small file has every page checked against its
+ * structure ("quick_check": what "integrity_check" does but for index contents). Any other failure is
+ * thrown as it is.
  */
 export function isDamaged(db: Database): boolean {
+  const values = (sql: string) => db.exec({ sql, rowMode: 'array', returnValue: 'resultRows' }).flat();
   try {
-    const rows = db.exec({ sql: 'PRAGMA quick_check', rowMode: 'array', returnValue: 'resultRows' });
-    return !(rows.length === 1 && rows[0]?.[0] === 'ok');
+    values('SELECT count(*) FROM sqlite_schema');
+    const bytes = Number(values('PRAGMA page_count')[0]) * Number(values('PRAGMA page_size')[0]);
+    if (bytes > CHECK_MAX_BYTES) return false;
+    const result = values('PRAGMA quick_check');
+    return !(result.length === 1 && result[0] === 'ok');
   } catch (error) {
     if (isDamage(error)) return true;
     throw error;
