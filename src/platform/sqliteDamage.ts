@@ -37,12 +37,13 @@ export function isDamage(error: unknown): boolean {
 }
 
 /**
- * Above this size (1 MiB, some 6 000 results) the check of every page is left out at opening: in
- * Chromium it reads the file at about a millisecond a page (a million rows: 38 s), while the newest rows
- * are wanted at once. A larger file gets the schema read (which finds a wrong header and a file cut
- * short), and damage deeper in it is found by the statement that reads it.
+ * Above this size (256 KiB, some 1 500 results) the check of every page is left out at opening: it reads
+ * the whole file before the newest rows can be read (in Chromium, a start with 6 000 results had them
+ * some 50 ms later, medians of 9 starts: 314 against 266 ms; a million rows took 38 s). A larger file gets
+ * the schema read, which finds a wrong header or a file cut short, and damage deeper in it is found by
+ * the statement that reads it.
  */
-export const CHECK_MAX_BYTES = 1 << 20;
+export const CHECK_MAX_BYTES = 256 * 1024;
 
 /**
  * Whether the file is damaged: its schema is read, and a small file has every page checked against its
