@@ -8,7 +8,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { KEPT_DIRECTORY } from '../src/platform/sqliteDamage';
 import { HISTORY_REPLACED } from '../src/storage/saveNotices';
-import { evaluateAll, historyRows, openHistory, openIn, recentLines, startApp, type App } from './harness';
+import {
+  evaluateAll,
+  historyRows,
+  openHistory,
+  openIn,
+  recentLines,
+  startApp,
+  toastTexts,
+  type App,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -73,23 +82,6 @@ function keptFiles(page: Page, directory: string): Promise<number[]> {
     }
     return sizes;
   }, directory);
-}
-
-/** Every text the home screen's toast shows from the start of the page's next load, each once. */
-async function toastTexts(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  await page.exposeFunction('__toast', (text: string) => seen.push(text));
-  await page.addInitScript(() => {
-    const report = (window as unknown as { __toast(text: string): void }).__toast;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.matches('.toast')) report(node.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return seen;
 }
 
 async function reopen(page: Page): Promise<void> {

@@ -17,6 +17,7 @@ import {
   recentLines,
   savedState,
   startApp,
+  toastTexts,
   type App,
 } from './harness';
 
@@ -29,27 +30,6 @@ afterAll(() => app?.close());
 /** The recent line of the last result, once it is shown. */
 async function lastResult(page: Page, line: string): Promise<void> {
   await expect.poll(() => recentLines(page).then((lines) => lines.at(-1))).toBe(line);
-}
-
-/**
- * Every text the home screen's toast shows from now on, each once per showing; the history screen's
- * undo bar, of the same class, is none of them.
- */
-async function toastTexts(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  await page.exposeFunction('__toastShown', (text: string) => seen.push(text));
-  await page.evaluate(() => {
-    const report = (window as unknown as { __toastShown(text: string): void }).__toastShown;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.matches('.toast:not(.history-toast)'))
-            report(node.textContent ?? '');
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return seen;
 }
 
 async function newContext(): Promise<BrowserContext> {

@@ -33,6 +33,7 @@
  */
 import type { Expression } from '../core/expression';
 import { debugLog, logJoined, logUserContent, logValue } from '../platform/log';
+import { Listeners } from '../lib/listeners';
 import { DatabaseBusyError, DatabaseReplacedError } from '../platform/services';
 import type { KeyValueStore, SqliteDatabase, SqliteService, SqlRow, SqlValue } from '../platform/services';
 import { MAX_EXPRESSION_CHARS, parseExpression } from '../storage/storedExpression';
@@ -108,14 +109,14 @@ export class HistoryProvider {
   private readonly pending: PendingResults;
   /** The table being made again in a database that replaced a damaged one. */
   private remaking: Promise<void> | undefined;
-  private readonly reachableListeners = new Set<() => void>();
+  private readonly reachableListeners = new Listeners();
   /** While the database is held elsewhere: statements run by the tab that holds it, if it answers. */
   private relay: SqliteDatabase | undefined;
   private sending = false;
   private readonly watchers = new Set<(event: HistoryEvent) => void>();
   /** Rows found not to load, by rowid; the page statement leaves them out. */
   private readonly unloadable = new Set<number>();
-  private readonly changeListeners = new Set<() => void>();
+  private readonly changeListeners = new Listeners();
   /** Completes when opening has ended for now: the table is ready, or there is none to read this moment. */
   readonly settled: Promise<void>;
   private isSettled = false;
@@ -183,13 +184,14 @@ export class HistoryProvider {
     this.heldElsewhere = true;
     const relay = error.relay;
     this.relay = relay;
-    if (this.pending.length > 0) this.tell('elsewhere');
+    // Results of an earlier run taken up from the journal are no news of this one.
+    if (this.pending.all().some((result) => !result.handed)) this.tell('elsewhere');
     this.sendPending();
     const stop = relay?.onServing?.(() => {
       this.sendPending();
-      this.tellReachable();
+      this.reachableListeners.emit();
     });
-    if (relay) this.tellReachable();
+    if (relay) this.reachableListeners.emit();
     error.released.then(
       () => {
         stop?.();
@@ -206,13 +208,7 @@ export class HistoryProvider {
    * that is the only way to read them.
    */
   onReachable(listener: () => void): () => void {
-    const own = (): void => listener();
-    this.reachableListeners.add(own);
-    return () => this.reachableListeners.delete(own);
-  }
-
-  private tellReachable(): void {
-    for (const listener of [...this.reachableListeners]) listener();
+    return this.reachableListeners.add(listener);
   }
 
   watch(listener: (event: HistoryEvent) => void): () => void {
@@ -308,13 +304,11 @@ export class HistoryProvider {
 
   /** Hears of every row removed or put back; returns the function that stops listening. */
   onChange(listener: () => void): () => void {
-    const own = (): void => listener();
-    this.changeListeners.add(own);
-    return () => this.changeListeners.delete(own);
+    return this.changeListeners.add(listener);
   }
 
   private changed(): void {
-    for (const listener of [...this.changeListeners]) listener();
+    this.changeListeners.emit();
   }
 
   /**
@@ -381,8 +375,8 @@ export class HistoryProvider {
     for (const result of this.pending.all()) {
       if (result.writing) continue;
       result.writing = true;
-      if (result.handed) this.insert(db, result, SQL_INSERT_ONCE, insertOnceParams(result));
-      else this.insert(db, result, SQL_INSERT_AT, [result.time, result.text, result.answer]);
+      // Only where it is missing: another tab that took it up from the journal may write it too.
+      this.insert(db, result, SQL_INSERT_ONCE, insertOnceParams(result));
     }
   }
 

@@ -7,7 +7,7 @@ import { settle } from '../../test/async';
 import { ScriptedSqlite, expressionOf } from '../../test/scriptedSqlite';
 import { MemoryStore } from '../platform/memory';
 import type { SqliteDatabase } from '../platform/services';
-import { HistoryProvider, type HistoryEvent } from './HistoryProvider';
+import { HistoryProvider, SQL_INSERT, type HistoryEvent } from './HistoryProvider';
 import { KEY_UNSAVED } from './pendingResults';
 
 beforeEach(() => {
@@ -77,6 +77,24 @@ describe('a database that cannot be opened', () => {
     await settle();
     expect(await rows(db)).toEqual(['8', '7']);
     expect(store.peek(KEY_UNSAVED)?.value).toBe('[]');
+  });
+
+  it('writes a waiting result once when another tab has taken it up from the journal', async () => {
+    const sqlite = new ScriptedSqlite();
+    const store = new MemoryStore();
+    const first = new HistoryProvider(sqlite, store);
+    await first.db_ready_promise;
+    sqlite.failing.set(SQL_INSERT, FULL);
+    first.pushHistory(expressionOf('5'), '5');
+    await settle();
+    sqlite.failing.clear();
+    // A tab opened meanwhile finds the waiting result in the journal and writes it.
+    const second = new HistoryProvider(sqlite, store.anotherTab());
+    await second.db_ready_promise;
+    await settle();
+    first.pushHistory(expressionOf('6'), '6');
+    await settle();
+    expect(await answers(first)).toEqual(['5', '6']);
   });
 
   it('drops journal entries that are not results and keeps the rest', async () => {

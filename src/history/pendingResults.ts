@@ -4,7 +4,8 @@
  * list changes, in the key-value store's journal (written at once, synchronously), so that a reload, a
  * crash or a closed tab before the database takes them loses none: the next start takes them up again.
  * A result taken up from the journal may have been written just before the journal was brought up to
- * date, so it is marked `handed`: written only where no row of its time, expression and answer is.
+ * date, or be waiting still in another tab that is open, so it is marked `handed`; every waiting
+ * result is written only where no row of its time, expression and answer is.
  */
 import type { KeyValueStore } from '../platform/services';
 import { parseExpression } from '../storage/storedExpression';

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { SQL_CREATE_INDEX, SQL_CREATE_TABLE, SQL_INSERT_AT, SQL_PAGE } from '../history/HistoryProvider';
+import { SQL_CREATE_INDEX, SQL_CREATE_TABLE, SQL_PAGE } from '../history/HistoryProvider';
 import { CHECK_MAX_BYTES } from './sqliteDamage';
 import { loadEngine } from './sqliteNode';
 import { createRequestHandler, type SqliteReply, type SqliteRequest } from './sqliteRpc';
@@ -15,8 +15,11 @@ async function historyImage(rows = 300, answerChars = 1): Promise<Uint8Array> {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   db.exec(SQL_CREATE_TABLE);
   db.exec(SQL_CREATE_INDEX);
-  for (let i = 0; i < rows; i++)
-    db.exec({ sql: SQL_INSERT_AT, bind: [1_700_000_000 + i, `[]`, String(i).padEnd(answerChars)] });
+  db.exec({
+    sql: `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+      INSERT INTO calc_history SELECT ? + i, '[]', printf('%-*d', ?, i) FROM n`,
+    bind: [rows, 1_700_000_000, answerChars],
+  });
   const bytes = sqlite3.capi.sqlite3_js_db_export(db);
   db.close();
   return bytes;
@@ -98,7 +101,7 @@ describe('a damaged database at opening', () => {
     const { open, run } = handler(files);
     const opened = await open();
     expect(opened).toMatchObject({ ok: true, kept: 'kept/data.db' });
-    expect(files.kept.get('kept/data.db')).toEqual(broken);
+    expect(files.kept.get('kept/data.db')).toBe(broken);
     await run(SQL_CREATE_TABLE);
     expect(await run('SELECT count(*) AS n FROM calc_history')).toMatchObject({ ok: true, rows: [{ n: 0 }] });
   });
@@ -142,7 +145,7 @@ describe('damage found by a statement', () => {
       ok: false,
       kept: 'kept/data.db',
     });
-    expect(files.kept.get('kept/data.db')).toEqual(broken);
+    expect(files.kept.get('kept/data.db')).toBe(broken);
 
     files.files.set('data.db', damages[0]!.damage(image));
     expect(await handler(files).open()).toMatchObject({ ok: true, kept: 'kept/data.db' });
