@@ -23,7 +23,7 @@
 import { createButtonCatalog, type ButtonCatalog } from '../../core/buttons';
 import { Expression } from '../../core/expression';
 import { createMathContext, type MathContext } from '../../core/mathContext';
-import { appendRecent, refillRecent, reloadRecent } from '../../history/recent';
+import { appendRecent, followOtherTab, refillRecent, reloadRecent } from '../../history/recent';
 import type { Haptics } from '../../platform/haptics';
 import type { HistoryEntry } from '../../history/historyEntry';
 import { HistoryProvider } from '../../history/HistoryProvider';
@@ -712,10 +712,11 @@ export class HomePage {
   // ---- start-up and lifecycle -----------------------------------------------------------------------
 
   private platformReady(sqlite: SqliteService): void {
-    const history = new HistoryProvider(sqlite);
+    const history = new HistoryProvider(sqlite, this.storage);
     this.history = history;
     history.watch((event) => this.notices.historyEvent(event));
     history.afterReady(() => this.initHistory());
+    followOtherTab(history, this.recent_expressions, () => this.act(() => {}));
     // Rows deleted on the history screen leave the recent lines too.
     history.onChange(() => reloadRecent(history, this.recent_expressions, () => this.act(() => {})));
     for (const [expression, answer] of this.unrecorded.splice(0)) this.recordHistory(expression, answer);

@@ -9,8 +9,8 @@ import { SHORTCUTS, TABS, TAB_ORDER, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { afterNextPaint } from './afterNextPaint';
-import { useAnswerMenu } from './AnswerMenu';
-import { usePressOutside } from './pressOutside';
+import { useLongPress } from './longPress';
+import { usePressMenu } from './pressMenuState';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
 import { spokenText } from '../../core/exact/form';
@@ -19,7 +19,6 @@ import { PlainHome } from './PlainHome';
 import './home.css';
 
 export const COPY_LABEL = 'Copy answer';
-export const PASTE_LABEL = 'Paste';
 export const COPY_EXACT_LABEL = 'Copy exact form';
 
 export interface HomeViewProps {
@@ -97,18 +96,6 @@ function tickOnKey(home: HomePage, e: PointerEvent): void {
   if (e.button === 0 && e.target instanceof Element && e.target.closest('button')) home.haptics.tick();
 }
 
-/** The "Paste" offer of a long press on the expression; any press elsewhere closes it. */
-function PasteMenu({ onPaste, onClose }: { onPaste: () => void; onClose: () => void }) {
-  usePressOutside('.paste-menu', onClose);
-  return (
-    <div class="paste-menu" role="menu">
-      <button type="button" role="menuitem" data-action="paste" onClick={onPaste}>
-        {PASTE_LABEL}
-      </button>
-    </div>
-  );
-}
-
 interface RecentLinesProps {
   /** A copy of the lines: the controller changes its own list in place. */
   entries: readonly HistoryEntry[];
@@ -171,10 +158,8 @@ function HomeScreen({ home, active }: HomeViewProps) {
   const reuse = useCallback((index: number): void => home.reuseRecent(index), [home]);
   const place = useCallback((position: number): void => home.placeCursor(position), [home]);
   const drawnTabs = useDrawnTabs(home.tab);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const openMenu = useCallback((): void => setMenuOpen(true), []);
-  const closeMenu = useCallback((): void => setMenuOpen(false), []);
-  const answerMenu = useAnswerMenu(home);
+  const menu = usePressMenu(home);
+  const answerPress = useLongPress(menu.openForAnswer);
   return (
     <div class="page-home" inert={!active}>
       <div class="column">
@@ -185,17 +170,9 @@ function HomeScreen({ home, active }: HomeViewProps) {
             cursorPos={home.cursorPos}
             all={home.btns.all}
             onPlace={place}
-            onHold={openMenu}
+            onHold={menu.openForStrip}
           />
-          {menuOpen && (
-            <PasteMenu
-              onClose={closeMenu}
-              onPaste={() => {
-                closeMenu();
-                void home.paste();
-              }}
-            />
-          )}
+          {menu.shown}
           <div class="preview">{home.preview}</div>
           <div
             class={`answer ${home.answer_class}`.trimEnd()}
@@ -204,11 +181,15 @@ function HomeScreen({ home, active }: HomeViewProps) {
             aria-label={`${home.answer}, ${COPY_LABEL}`}
             aria-live="polite"
             ref={answer}
-            {...answerMenu.handlers}
+            onClick={() => answerPress.tookHold() || void home.copyAnswer()}
+            onPointerDown={answerPress.onPointerDown}
+            onPointerUp={answerPress.onPointerUp}
+            onPointerCancel={answerPress.onPointerCancel}
+            onPointerLeave={answerPress.onPointerLeave}
+            onContextMenu={answerPress.onContextMenu}
           >
             {home.answer}
           </div>
-          {answerMenu.menu}
           {home.exactAnswer ? (
             <div
               class="answer-exact"
