@@ -15,7 +15,8 @@
  * Before any of them, the saved expression comes back from the store's synchronous journal, so
  * nothing drawn or typed precedes it. In Node the evaluator is there at once; in the browser its code
  * arrives after the first paint, and an evaluation asked for before then waits for it, with every later
- * operation held behind it in order.
+ * operation held behind it in order (evaluatorGate.ts); held presses are saved with the expression and
+ * replayed after a restart.
  * So `new HomePage(services)` is the whole calculator, in Node as on a phone. What only the app shell
  * needs (advertisements, deep links, the back button, splash screen and status bar) is attached from
  * outside, by `app/startup.ts`.
@@ -30,7 +31,6 @@ import { HistoryProvider } from '../../history/HistoryProvider';
 import type {
   AdProvider,
   AppPlatform,
-  EvaluatorSource,
   KeyValueStore,
   NavController,
   Services,
@@ -46,13 +46,13 @@ import { isTab, type Tab } from './controls';
 import { joinFavorites, popLeastRecentlyUsed, recordPress } from './favorites';
 import type { EvaluationHost, PreEvalHook } from './evaluation';
 import type { EvaluatorKit } from './evaluatorKit';
+import { EvaluatorGate, parseHeldPresses, type HeldPress } from './evaluatorGate';
 import { convertToStandard } from './standardText';
 import { LivePreview } from './livePreview';
 import { checkPastedNumber, numberSymbols, type PasteRefusal } from '../../core/numberText';
 import type { Clipboard } from '../../platform/clipboard';
 
-export const WARMUP_MS = 2000;
-export const WARMUP_TEXT = '5*5-25';
+export { LOG_EVALUATOR_FAILED, WARMUP_MS, WARMUP_TEXT } from './evaluatorGate';
 export const AUTOSAVE_MS = 5000;
 export const FAVORITES_SAVE_MS = 100;
 export const REPEAT_DELAY_MS = 500;
@@ -60,7 +60,6 @@ export const REPEAT_INTERVAL_MS = 200;
 export const HISTORY_PAGE = 'history';
 export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
 export const LOG_STORE_FAILED = 'Store not ready: ';
-export const LOG_EVALUATOR_FAILED = 'Evaluator not loaded: ';
 export const EVALUATOR_MISSING_MESSAGE = 'Calculator not loaded; try again';
 export const TOAST_MS = 1500;
 export const COPIED = 'Copied';
@@ -71,6 +70,7 @@ export const PASTE_REFUSED: Readonly<Record<PasteRefusal | 'no access', string>>
   'no access': 'Paste refused: no clipboard access',
 };
 const FAILURE_CLASS = 'error error-long';
+const LOG_REPLAY_FAILED = 'A held press failed to replay: ';
 const GROUPING = /,/g;
 
 export class HomePage {
@@ -119,13 +119,7 @@ export class HomePage {
   /** A short message over the keypad (results not saved, history in another tab); empty when none. */
   notice = '';
   private readonly notices: SaveNotices;
-  private readonly evaluatorSource: EvaluatorSource;
-  private kit: EvaluatorKit | undefined;
-  /** Whether an evaluation waits for the evaluator's code; `held` keeps it and what came after, in order. */
-  private waitingForEvaluator = false;
-  private readonly held: (() => void)[] = [];
-  /** The warm-up came before the evaluator; it runs when the evaluator arrives. */
-  private warmUpDue = false;
+  private readonly gate: EvaluatorGate;
 
   constructor(services: Services<ScreenParams>) {
     this.navCtrl = services.navCtrl;
@@ -140,23 +134,27 @@ export class HomePage {
       this.kit ? this.kit.previewText(this.expression, this.context) : undefined,
     );
     this.livePreview.changed = () => this.redraw();
+    this.gate = new EvaluatorGate(services.evaluator, {
+      arrived: (kit) => this.evaluatorArrived(kit),
+      runAsOne: (release) => this.act(release),
+      failed: () => {
+        this.answer = EVALUATOR_MISSING_MESSAGE;
+        this.answer_class = FAILURE_CLASS;
+      },
+      warmedUp: (answer) => this.warmedUp(answer),
+    });
     this.saved = new SavedState(this, {
       changed: () => this.act(() => this.noteRestoredResult()),
       favoritesSettled: () => this.favoritesSettled(),
+      heldPresses: () => this.gate.heldText(),
+      heldRestored: (text) => this.replayHeld(text),
     });
     this.cursorHome();
-    this.saved.restoreAtOnce();
+    const held = this.saved.restoreAtOnce();
     this.noteRestoredResult();
     this.storage.watchWrites((ok) => this.notices.storeWrite(ok));
-    this.evaluatorSource = services.evaluator;
-    const kit = services.evaluator.loaded();
-    if (kit) this.evaluatorArrived(kit);
-    else
-      services.evaluator.load(false).then(
-        (loaded) => this.evaluatorArrived(loaded),
-        (error: unknown) => logJoined(LOG_EVALUATOR_FAILED, error),
-      );
-    setTimeout(() => this.warmUp(), WARMUP_MS);
+    this.gate.start();
+    this.replayHeld(held);
     services.platform.ready().then(
       () => this.platformReady(services.sqlite),
       (error: unknown) => logJoined(LOG_PLATFORM_FAILED, error),
@@ -177,11 +175,13 @@ export class HomePage {
 
   /**
    * Runs one operation and tells the views once, when the outermost operation ends. While an evaluation
-   * waits for the evaluator, an outermost operation waits behind it.
+   * waits for the evaluator, an outermost operation waits behind it; `press` names a person's operation,
+   * which is saved while it waits.
    */
-  private act(operation: () => void): void {
-    if (this.waitingForEvaluator && this.depth === 0) {
-      this.held.push(operation);
+  private act(operation: () => void, press?: HeldPress): void {
+    if (this.gate.holding && this.depth === 0) {
+      this.gate.hold(operation, press);
+      if (press) this.saved.noteChange();
       return;
     }
     this.depth++;
@@ -234,7 +234,7 @@ export class HomePage {
           for (const spec of def.expect ?? []) this.expect(spec.display, spec.types);
       }
       if (!def.nofav) this.favoriteUsed(name);
-    });
+    }, ['key', name]);
   }
 
   _addSymbol(display: string, symbol: string, type: string): void {
@@ -282,7 +282,7 @@ export class HomePage {
       this.answer = '0';
       this.answer_class = '';
       this.shownValue = undefined;
-    });
+    }, ['clear']);
   }
 
   /** Delete: removes the symbol just right of the cursor; the cursor stays. */
@@ -290,7 +290,7 @@ export class HomePage {
     this.act(() => {
       this.expression.delete(this.cursorPos + 1);
       this.clearNext = false;
-    });
+    }, ['delete']);
   }
 
   backspace(): void {
@@ -299,11 +299,11 @@ export class HomePage {
       this.expression.delete(this.cursorPos);
       this.cursorLeft();
       this.clearNext = false;
-    });
+    }, ['backspace']);
   }
 
   selectTab(tab: string): void {
-    if (isTab(tab)) this.act(() => (this.tab = tab));
+    if (isTab(tab)) this.act(() => (this.tab = tab), ['tab', tab]);
   }
 
   // ---- cursor -------------------------------------------------------------------------------------------
@@ -324,15 +324,19 @@ export class HomePage {
     this.act(() => {
       if (this.cursorPos >= 0) this.cursorPos--;
       this.clearNext = false;
-    });
+    }, ['left']);
   }
 
   /** A tap on the expression or Home/End: the cursor goes to the position, kept within the expression. */
   placeCursor(position: number): void {
-    this.act(() => {
-      this.cursorPos = Math.max(-1, Math.min(position, this.expression.getLength() - 1));
-      this.clearNext = false;
-    });
+    this.act(
+      () => {
+        this.cursorPos = Math.max(-1, Math.min(position, this.expression.getLength() - 1));
+        this.clearNext = false;
+      },
+      // Saved as a whole number: End is a position past any expression.
+      ['place', Math.max(-1, Math.min(position, MAX_SYMBOLS))],
+    );
   }
 
   cursorRight(): void {
@@ -344,7 +348,7 @@ export class HomePage {
         this.cursorRight();
       }
       this.clearNext = false;
-    });
+    }, ['right']);
   }
 
   // ---- press-and-hold repeat ----------------------------------------------------------------------------
@@ -412,13 +416,68 @@ export class HomePage {
   // ---- evaluation ---------------------------------------------------------------------------------------
 
   evaluate(preEvalFunction?: PreEvalHook): void {
+    const press = this.evaluatePress(preEvalFunction);
     this.act(() => {
       const kit = this.kit;
-      if (!kit) return this.waitForEvaluator(() => this.evaluate(preEvalFunction));
+      if (!kit) return this.gate.wait(() => this.evaluate(preEvalFunction), press);
       kit.runEvaluation(this, preEvalFunction);
       if (this.answer_class !== '') this.shownValue = undefined;
       this.livePreview.settle();
-    });
+    }, press);
+  }
+
+  /** "=" as saved while it waits: with the name of the key whose hook it runs. */
+  private evaluatePress(preEvalFunction: PreEvalHook | undefined): HeldPress {
+    if (!preEvalFunction) return ['evaluate'];
+    const name = Object.keys(this.btns.all).find(
+      (n) => this.btns.all[n]?.preEvalFunction === preEvalFunction,
+    );
+    return name === undefined ? ['evaluate'] : ['evaluate', name];
+  }
+
+  /** Replays presses that waited for the evaluator when the app last went (their saved text). */
+  private replayHeld(text: string): void {
+    if (!text) return;
+    const isKey = (name: string) => Object.hasOwn(this.btns.all, name);
+    for (const press of parseHeldPresses(text, isKey)) {
+      try {
+        this.replay(press);
+      } catch (error) {
+        // A stored history row that no longer loads, say: the presses after it still count.
+        debugLog(LOG_REPLAY_FAILED, error);
+      }
+    }
+  }
+
+  private replay(press: HeldPress): void {
+    switch (press[0]) {
+      case 'key':
+        return this.btnPress(press[1]);
+      case 'evaluate':
+        return this.evaluate(press[1] === undefined ? undefined : this.btns.all[press[1]]?.preEvalFunction);
+      case 'clear':
+        return this.clearBtnPress();
+      case 'backspace':
+        return this.backspace();
+      case 'delete':
+        return this.deleteForward();
+      case 'left':
+        return this.cursorLeft();
+      case 'right':
+        return this.cursorRight();
+      case 'place':
+        return this.placeCursor(press[1]);
+      case 'tab':
+        return this.selectTab(press[1]);
+      case 'insert':
+        return this.insertNumber(press[1]);
+      case 'load':
+        return this.loadStored(press[1], press[2]);
+    }
+  }
+
+  private get kit(): EvaluatorKit | undefined {
+    return this.gate.kit;
   }
 
   /** The live result of the expression being typed, or "" when there is none. */
@@ -427,56 +486,18 @@ export class HomePage {
   }
 
   private evaluatorArrived(kit: EvaluatorKit): void {
-    if (this.kit) return;
-    this.kit = kit;
     kit.installCustomFunctions(kit.evaluator, this.context);
     // Before anything held: a held operator continues from the restored result's `ans`.
     this.act(() => this.showRestoredResult(kit));
     this.livePreview.request();
-    if (this.waitingForEvaluator) this.releaseHeld();
-    if (this.warmUpDue) this.warmUp();
-  }
-
-  /** Holds `evaluation`, and every operation after it, until the evaluator's code is here. */
-  private waitForEvaluator(evaluation: () => void): void {
-    if (this.waitingForEvaluator) {
-      this.held.push(evaluation);
-      return;
-    }
-    // Anything held already came after this evaluation (a release stopped at it).
-    this.held.unshift(evaluation);
-    this.waitingForEvaluator = true;
-    this.evaluatorSource.load(true).then(
-      (kit) => this.evaluatorArrived(kit),
-      (error: unknown) => {
-        logJoined(LOG_EVALUATOR_FAILED, error);
-        // The waiting evaluation fails visibly; the operations after it go ahead without it.
-        this.held.shift();
-        this.answer = EVALUATOR_MISSING_MESSAGE;
-        this.answer_class = 'error error-long';
-        this.releaseHeld();
-      },
-    );
-  }
-
-  /** Runs the held operations in order, until one of them waits for the evaluator again. */
-  private releaseHeld(): void {
-    this.waitingForEvaluator = false;
-    this.act(() => {
-      while (this.held.length > 0 && !this.waitingForEvaluator) this.held.shift()?.();
-    });
   }
 
   convertToStandard(text: string): string {
     return convertToStandard(text);
   }
 
-  private warmUp(): void {
-    const kit = this.kit;
-    this.warmUpDue = !kit;
-    if (!kit) return;
+  private warmedUp(answer: string): void {
     // The warm-up only primes the evaluator: an answer the user produced meanwhile stays on screen.
-    const answer = kit.formatValue(kit.evaluateText(WARMUP_TEXT), 'answer');
     if (this.answer === '0' && this.answer_class === '') this.act(() => (this.answer = answer));
   }
 
@@ -569,19 +590,26 @@ export class HomePage {
   /** Loads a history row's expression; the answer line then shows that row's answer, when it is given. */
   loadExprCallback(expression: Expression, answer?: string): Promise<string> {
     try {
-      this.act(() => {
-        this.expression.loads(expression.dumps());
+      this.loadStored(expression.dumps(), answer);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return Promise.resolve('done');
+  }
+
+  private loadStored(stored: string, answer: string | undefined): void {
+    this.act(
+      () => {
+        this.expression.loads(stored);
         this.cursorEnd();
         if (answer === undefined) return;
         this.answer = answer;
         this.answer_class = '';
         this.shownValue = undefined;
         this.livePreview.settle();
-      });
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    return Promise.resolve('done');
+      },
+      answer === undefined ? ['load', stored] : ['load', stored, answer],
+    );
   }
 
   // ---- copy, paste, reuse -------------------------------------------------------------------------------
@@ -638,7 +666,7 @@ export class HomePage {
         this.clearNext = false;
       }
       for (const s of numberSymbols(text)) this._addSymbol(s.display, s.symbol, s.type);
-    });
+    }, ['insert', text]);
   }
 
   private refusePaste(reason: PasteRefusal | 'no access'): void {
