@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEBUG_SETTING } from '../src/platform/log';
+import { DEBUG_SETTING } from '../src/lib/log';
 import { consoleLines, evaluateAll, historyRows, openHistory, startApp, type App } from './harness';
 
 let app: App;

@@ -28,7 +28,7 @@
  * removed in between shift nothing.
  */
 import type { Expression } from '../core/expression';
-import { debugLog, logJoined, logUserContent, logValue } from '../platform/log';
+import { debugLog, logJoined, logUserContent, logValue } from '../lib/log';
 import { DatabaseBusyError } from '../platform/services';
 import type { SqliteDatabase, SqliteService, SqlRow, SqlValue } from '../platform/services';
 import { MAX_EXPRESSION_CHARS, parseExpression } from '../storage/storedExpression';

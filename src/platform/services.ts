@@ -9,7 +9,7 @@ import type { Haptics } from './haptics';
 import type { Clipboard } from './clipboard';
 
 export type { Clipboard };
-import type { EvaluatorKit } from '../pages/home/evaluatorKit';
+import type { EvaluatorKit } from '../core/evaluatorKit';
 
 /**
  * Screen navigation: the home screen is the root; other screens are pushed over it, each with the

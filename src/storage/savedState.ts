@@ -19,7 +19,7 @@
 import { BLANK_KEY, PANEL_SIZE, type ButtonCatalog } from '../core/buttons';
 import type { Expression } from '../core/expression';
 import type { KeyValueStore, Stamped } from '../platform/services';
-import { debugLog, logUserContent } from '../platform/log';
+import { debugLog, logUserContent } from '../lib/log';
 import { readWholeNumber } from './readNumber';
 import { parseExpression } from './storedExpression';
 

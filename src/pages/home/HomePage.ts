@@ -36,7 +36,7 @@ import type {
   Services,
   SqliteService,
 } from '../../platform/services';
-import { debugLog, logJoined } from '../../platform/log';
+import { debugLog, logJoined } from '../../lib/log';
 import { MAX_SYMBOLS, SavedState } from '../../storage/savedState';
 import { SaveNotices } from '../../storage/saveNotices';
 import { Listeners } from '../../lib/listeners';
@@ -44,8 +44,8 @@ import type { HistoryParams } from '../history/historyParams';
 import type { ScreenParams } from '../screens';
 import { isTab, type Tab } from './controls';
 import { joinFavorites, popLeastRecentlyUsed, recordPress } from './favorites';
-import type { EvaluationHost, PreEvalHook } from './evaluation';
-import type { EvaluatorKit } from './evaluatorKit';
+import type { EvaluationHost, PreEvalHook } from '../../core/evaluation';
+import type { EvaluatorKit } from '../../core/evaluatorKit';
 import { EvaluatorGate, parseHeldPresses, type HeldPress } from './evaluatorGate';
 import { convertToStandard } from './standardText';
 import { LivePreview } from './livePreview';

@@ -10,9 +10,9 @@
  *
  * The gate also runs the warm-up, one evaluation some time after the start that primes the evaluator.
  */
-import { logJoined } from '../../platform/log';
+import { logJoined } from '../../lib/log';
 import type { EvaluatorSource } from '../../platform/services';
-import type { EvaluatorKit } from './evaluatorKit';
+import type { EvaluatorKit } from '../../core/evaluatorKit';
 
 export const WARMUP_MS = 2000;
 export const WARMUP_TEXT = '5*5-25';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPlatform, MemoryStore, memoryServices } from '../../platform/memory';
 import type { EvaluatorSource } from '../../platform/services';
-import * as evaluatorKit from './evaluatorKit';
-import type { EvaluatorKit } from './evaluatorKit';
+import * as evaluatorKit from '../../core/evaluatorKit';
+import type { EvaluatorKit } from '../../core/evaluatorKit';
 import { EVALUATOR_MISSING_MESSAGE, HomePage } from './HomePage';
 import { KEY_CURSOR, KEY_EXPRESSION, KEY_HELD } from '../../storage/savedState';
 import { settle } from '../../../test/async';
