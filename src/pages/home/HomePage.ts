@@ -1,13 +1,15 @@
 /*
- * The controller of the home screen, the one screen on which all calculation happens. It owns the
- * expression, the cursor, the answer line, the evaluation scope, the recent lines, the recent key presses,
- * the history database and every timer. Screens hold no logic: each control calls one operation here, and
- * views redraw when `subscribe` tells them that something they show changed (once per operation).
+ * The controller of the home screen, the one screen on which all calculation happens: the face that the
+ * views and the tests use. It owns the state (the expression, the cursor, the answer line, the evaluation
+ * scope, the recent lines, the recent key presses, the history database) and hands the work to modules
+ * of one concern each, which work on the state they are given and never call back into it: editing.ts
+ * (symbols, cursor, repeat), favorites.ts, evaluatorGate.ts and heldPresses.ts (the wait for the
+ * evaluator), restoredResult.ts and storage/savedState.ts, answerClipboard.ts (copy, paste, toast).
+ * Screens hold no logic: each control calls one operation here, and views redraw when `subscribe` tells
+ * them that something they show changed (once per operation).
  *
- * The cursor `cursorPos` stands between symbols: -1 is home (before the first symbol), 0..L-1 is just after
- * that symbol, L (or more) is hidden, the state after an evaluation. A key inserts at `cursorPos` + 1;
- * backspace removes the symbol at `cursorPos`. `clearNext` is set by a successful evaluation: the next key
- * that inserts a symbol starts a new expression (an operator continues from "ans").
+ * `clearNext` is set by a successful evaluation: the next key that inserts a symbol starts a new
+ * expression (an operator continues from "ans"). The cursor `cursorPos` is described in editing.ts.
  *
  * Start-up: the constructor sets the initial state, asks for the evaluator (registering the app's
  * functions once it is there), starts the warm-up timer and asks for the two ready notifications
@@ -43,35 +45,30 @@ import { Listeners } from '../../lib/listeners';
 import type { HistoryParams } from '../history/historyParams';
 import type { ScreenParams } from '../screens';
 import { isTab, type Tab } from './controls';
-import { joinFavorites, popLeastRecentlyUsed, recordPress } from './favorites';
-import type { EvaluationHost, PreEvalHook } from '../../core/evaluation';
+import { FavoriteKeys, popLeastRecentlyUsed, recordPress } from './favorites';
+import type { PreEvalHook } from '../../core/evaluation';
 import type { EvaluatorKit } from '../../core/evaluatorKit';
-import { EvaluatorGate, parseHeldPresses, type HeldPress } from './evaluatorGate';
+import { EvaluatorGate } from './evaluatorGate';
+import { evaluatePress, parseHeldPresses, replayPress, type HeldPress } from './heldPresses';
+import * as edit from './editing';
+import { RestoredResult } from './restoredResult';
+import { PASTE_REFUSED, Toast, answerText, recentText, COPIED } from './answerClipboard';
 import { convertToStandard } from './standardText';
 import { LivePreview } from './livePreview';
 import { checkPastedNumber, numberSymbols, type PasteRefusal } from '../../core/numberText';
 import type { Clipboard } from '../../platform/clipboard';
 
 export { LOG_EVALUATOR_FAILED, WARMUP_MS, WARMUP_TEXT } from './evaluatorGate';
+export { FAVORITES_SAVE_MS } from './favorites';
+export { REPEAT_DELAY_MS, REPEAT_INTERVAL_MS } from './editing';
+export { COPIED, PASTE_REFUSED, TOAST_MS } from './answerClipboard';
 export const AUTOSAVE_MS = 5000;
-export const FAVORITES_SAVE_MS = 100;
-export const REPEAT_DELAY_MS = 500;
-export const REPEAT_INTERVAL_MS = 200;
 export const HISTORY_PAGE = 'history';
 export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
 export const LOG_STORE_FAILED = 'Store not ready: ';
 export const EVALUATOR_MISSING_MESSAGE = 'Calculator not loaded; try again';
-export const TOAST_MS = 1500;
-export const COPIED = 'Copied';
-export const PASTE_REFUSED: Readonly<Record<PasteRefusal | 'no access', string>> = {
-  empty: 'Nothing to paste',
-  'too long': 'Paste refused: too long',
-  'not a number': 'Paste refused: not a number',
-  'no access': 'Paste refused: no clipboard access',
-};
 const FAILURE_CLASS = 'error error-long';
 const LOG_REPLAY_FAILED = 'A held press failed to replay: ';
-const GROUPING = /,/g;
 
 export class HomePage {
   readonly navCtrl: NavController<ScreenParams>;
@@ -92,29 +89,24 @@ export class HomePage {
   cursorPos = -1;
   clearNext = false;
   history: HistoryProvider | undefined;
-  btn_timer: ReturnType<typeof setTimeout> | undefined;
   str_last_exp: string | undefined;
   last_cursor_pos: number | undefined;
-  /** The short confirmation on show ("Copied"), or "". */
-  toast = '';
   /** The live result of the expression being typed; see livePreview.ts. */
   readonly livePreview: LivePreview;
-
   /** The value behind the answer line, when this run computed it; copy and reuse give its full precision. */
-  private shownValue: unknown;
+  shownValue: unknown;
+
   /** The values behind the recent lines made in this run (lines read from the database have only text). */
   private readonly recentValues = new WeakMap<HistoryEntry, unknown>();
-  private toastTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The stored text of an expression restored as a result, until its answer has been shown. */
-  private restoredResult: string | undefined;
-  private restoredResultShown = false;
+  private readonly toastLine = new Toast(() => this.redraw());
+  private readonly repeat = new edit.KeyRepeat();
+  private readonly restoredResult = new RestoredResult();
+  private readonly favoriteKeys: FavoriteKeys;
   private readonly listeners = new Listeners();
   private version = 0;
   private depth = 0;
   /** Results recorded before the history database has an owner; written once it has one. */
   private unrecorded: [Expression, string][] = [];
-  /** Favourite keys pressed before the stored list was read; they join the restored list. */
-  private heldFavorites: string[] | undefined = [];
   private readonly saved: SavedState;
   /** A short message over the keypad (results not saved, history in another tab); empty when none. */
   notice = '';
@@ -129,6 +121,7 @@ export class HomePage {
     this.storage = services.storage;
     this.clipboard = services.clipboard;
     this.context = createMathContext();
+    this.favoriteKeys = new FavoriteKeys(this.btns.favorites, this.mruBtns, () => this.saveFavorites());
     this.notices = new SaveNotices((text) => this.act(() => (this.notice = text)));
     this.livePreview = new LivePreview(this, () =>
       this.kit ? this.kit.previewText(this.expression, this.context) : undefined,
@@ -145,7 +138,7 @@ export class HomePage {
     });
     this.saved = new SavedState(this, {
       changed: () => this.act(() => this.noteRestoredResult()),
-      favoritesSettled: () => this.favoritesSettled(),
+      favoritesSettled: () => this.act(() => this.favoriteKeys.settled()),
       heldPresses: () => this.gate.heldText(),
       heldRestored: (text) => this.replayHeld(text),
     });
@@ -172,6 +165,16 @@ export class HomePage {
 
   /** Changes with every notification: the controller changes its fields in place. */
   readonly getVersion = (): number => this.version;
+
+  /** The short confirmation on show ("Copied"), or "". */
+  get toast(): string {
+    return this.toastLine.text;
+  }
+
+  /** The timer of the running key repeat, if any. */
+  get btn_timer(): ReturnType<typeof setTimeout> | undefined {
+    return this.repeat.timer;
+  }
 
   /**
    * Runs one operation and tells the views once, when the outermost operation ends. While an evaluation
@@ -226,80 +229,44 @@ export class HomePage {
           break;
         default:
           if (this.clearNext) {
-            this._clear();
+            edit.clearExpression(this);
             this.clearNext = false;
             if (def.type === 'oper') this.btnPress('ans');
           }
           this._addSymbol(def.display, def.symbol, def.type);
           for (const spec of def.expect ?? []) this.expect(spec.display, spec.types);
       }
-      if (!def.nofav) this.favoriteUsed(name);
+      if (!def.nofav) this.favoriteKeys.used(name);
     }, ['key', name]);
   }
 
   _addSymbol(display: string, symbol: string, type: string): void {
-    this.act(() => {
-      // Beyond this the expression could not be restored at the next start.
-      if (this.expression.getLength() >= MAX_SYMBOLS) return;
-      const position = type === ')' ? this.closingPlaceholder() : this.cursorPos + 1;
-      this.expression.insert(position, display, symbol, type);
-      if (position > this.cursorPos + 1) this.placeCursor(position);
-      else this.cursorRight();
-    });
-  }
-
-  /**
-   * Where a ")" typed at the cursor goes: before a function's unfilled arguments it closes the function,
-   * filling the function's own ")" past them (mean(61) leaves no stray ", b)" behind; gcd(4) then fails
-   * naming b); anywhere else it goes at the cursor.
-   */
-  private closingPlaceholder(): number {
-    const start = this.cursorPos + 1;
-    for (let position = start; ; position++) {
-      const symbol = this.expression.getSymbolAt(position);
-      if (symbol?.state !== 'expect') return start;
-      if (symbol.symbol === ')') return position;
-    }
+    this.act(() => edit.insertSymbol(this, display, symbol, type));
   }
 
   expect(display: string, types: readonly string[]): void {
-    this.act(() => {
-      if (this.expression.getLength() < MAX_SYMBOLS)
-        this.expression.expect(this.cursorPos + 1, display, types);
-    });
+    this.act(() => edit.insertPlaceholder(this, display, types));
   }
 
   _clear(): void {
-    this.act(() => {
-      this.expression.clear();
-      this.cursorHome();
-    });
+    this.act(() => edit.clearExpression(this));
   }
 
   clearBtnPress(): void {
     this.act(() => {
-      this._clear();
+      edit.clearExpression(this);
       this.answer = '0';
       this.answer_class = '';
       this.shownValue = undefined;
     }, ['clear']);
   }
 
-  /** Delete: removes the symbol just right of the cursor; the cursor stays. */
   deleteForward(): void {
-    this.act(() => {
-      this.expression.delete(this.cursorPos + 1);
-      this.clearNext = false;
-    }, ['delete']);
+    this.act(() => edit.deleteForward(this), ['delete']);
   }
 
   backspace(): void {
-    this.act(() => {
-      if (this.cursorPos >= this.expression.getLength()) this.cursorEnd();
-      this.expression.delete(this.cursorPos);
-      this.cursorLeft();
-      this.clearNext = false;
-    }, ['backspace']);
+    this.act(() => edit.backspace(this), ['backspace']);
   }
 
   selectTab(tab: string): void {
@@ -313,83 +280,53 @@ export class HomePage {
   }
 
   cursorEnd(): void {
-    this.act(() => (this.cursorPos = this.expression.getLength() - 1));
+    this.act(() => edit.cursorEnd(this));
   }
 
   cursorHide(): void {
-    this.act(() => (this.cursorPos = this.expression.getLength()));
+    this.act(() => edit.cursorHide(this));
   }
 
   cursorLeft(): void {
-    this.act(() => {
-      if (this.cursorPos >= 0) this.cursorPos--;
-      this.clearNext = false;
-    }, ['left']);
+    this.act(() => edit.cursorLeft(this), ['left']);
   }
 
-  /** A tap on the expression or Home/End: the cursor goes to the position, kept within the expression. */
   placeCursor(position: number): void {
+    // Saved as a whole number: End is a position past any expression.
     this.act(
-      () => {
-        this.cursorPos = Math.max(-1, Math.min(position, this.expression.getLength() - 1));
-        this.clearNext = false;
-      },
-      // Saved as a whole number: End is a position past any expression.
+      () => edit.placeCursor(this, position),
       ['place', Math.max(-1, Math.min(position, MAX_SYMBOLS))],
     );
   }
 
   cursorRight(): void {
-    this.act(() => {
-      const length = this.expression.getLength();
-      if (this.cursorPos < length - 1) this.cursorPos++;
-      else if (this.cursorPos >= length) {
-        this.cursorHome();
-        this.cursorRight();
-      }
-      this.clearNext = false;
-    }, ['right']);
+    this.act(() => edit.cursorRight(this), ['right']);
   }
 
-  // ---- press-and-hold repeat ----------------------------------------------------------------------------
+  // ---- press-and-hold repeat: one step at once, then more while the key is held --------------------------
 
   leftBtnPress(): void {
-    this.startRepeat(() => this.cursorLeft());
+    this.repeat.start(() => this.cursorLeft());
   }
 
   leftBtnRelease(): void {
-    this.stopRepeat();
+    this.repeat.stop();
   }
 
   rightBtnPress(): void {
-    this.startRepeat(() => this.cursorRight());
+    this.repeat.start(() => this.cursorRight());
   }
 
   rightBtnRelease(): void {
-    this.stopRepeat();
+    this.repeat.stop();
   }
 
   backspaceBtnPress(): void {
-    this.startRepeat(() => this.backspace());
+    this.repeat.start(() => this.backspace());
   }
 
   backspaceBtnRelease(): void {
-    this.stopRepeat();
-  }
-
-  /** One step at once, another after 500 + 200 ms, then one every 200 ms, on the one shared timer. */
-  private startRepeat(step: () => void): void {
-    this.stopRepeat();
-    step();
-    this.btn_timer = setTimeout(() => {
-      this.btn_timer = setInterval(step, REPEAT_INTERVAL_MS);
-    }, REPEAT_DELAY_MS);
-  }
-
-  private stopRepeat(): void {
-    // One handle serves both kinds of timer: clearTimeout cancels an interval as well.
-    clearTimeout(this.btn_timer);
-    this.btn_timer = undefined;
+    this.repeat.stop();
   }
 
   // ---- favourite keys -----------------------------------------------------------------------------------
@@ -398,25 +335,10 @@ export class HomePage {
     popLeastRecentlyUsed(list, this.mruBtns);
   }
 
-  private favoriteUsed(name: string): void {
-    // Until the stored list is read, the panel holds blank entries: an update then waits for the
-    // restored list instead of being built on blanks that would overwrite the stored favourites.
-    if (this.heldFavorites) this.heldFavorites.push(name);
-    else if (joinFavorites(this.btns.favorites, this.mruBtns, name)) {
-      setTimeout(() => this.saveFavorites(), FAVORITES_SAVE_MS);
-    }
-  }
-
-  private favoritesSettled(): void {
-    const held = this.heldFavorites ?? [];
-    this.heldFavorites = undefined;
-    this.act(() => held.forEach((name) => this.favoriteUsed(name)));
-  }
-
   // ---- evaluation ---------------------------------------------------------------------------------------
 
   evaluate(preEvalFunction?: PreEvalHook): void {
-    const press = this.evaluatePress(preEvalFunction);
+    const press = evaluatePress(this.btns, preEvalFunction);
     this.act(() => {
       const kit = this.kit;
       if (!kit) return this.gate.wait(() => this.evaluate(preEvalFunction), press);
@@ -426,53 +348,17 @@ export class HomePage {
     }, press);
   }
 
-  /** "=" as saved while it waits: with the name of the key whose hook it runs. */
-  private evaluatePress(preEvalFunction: PreEvalHook | undefined): HeldPress {
-    if (!preEvalFunction) return ['evaluate'];
-    const name = Object.keys(this.btns.all).find(
-      (n) => this.btns.all[n]?.preEvalFunction === preEvalFunction,
-    );
-    return name === undefined ? ['evaluate'] : ['evaluate', name];
-  }
-
   /** Replays presses that waited for the evaluator when the app last went (their saved text). */
   private replayHeld(text: string): void {
     if (!text) return;
     const isKey = (name: string) => Object.hasOwn(this.btns.all, name);
     for (const press of parseHeldPresses(text, isKey)) {
       try {
-        this.replay(press);
+        replayPress(this, press);
       } catch (error) {
         // A stored history row that no longer loads, say: the presses after it still count.
         debugLog(LOG_REPLAY_FAILED, error);
       }
-    }
-  }
-
-  private replay(press: HeldPress): void {
-    switch (press[0]) {
-      case 'key':
-        return this.btnPress(press[1]);
-      case 'evaluate':
-        return this.evaluate(press[1] === undefined ? undefined : this.btns.all[press[1]]?.preEvalFunction);
-      case 'clear':
-        return this.clearBtnPress();
-      case 'backspace':
-        return this.backspace();
-      case 'delete':
-        return this.deleteForward();
-      case 'left':
-        return this.cursorLeft();
-      case 'right':
-        return this.cursorRight();
-      case 'place':
-        return this.placeCursor(press[1]);
-      case 'tab':
-        return this.selectTab(press[1]);
-      case 'insert':
-        return this.insertNumber(press[1]);
-      case 'load':
-        return this.loadStored(press[1], press[2]);
     }
   }
 
@@ -511,44 +397,15 @@ export class HomePage {
     this.saved.save();
   }
 
-  /**
-   * An expression restored with a hidden cursor had just been evaluated: it behaves as a result (the
-   * next digit starts anew, an operator continues from `ans`) and shows its own answer as soon as the
-   * evaluator is here. That evaluation works on a copy, saves nothing and records nothing.
-   */
+  /** A restored expression with a hidden cursor is a result: see restoredResult.ts. */
   private noteRestoredResult(): void {
-    const length = this.expression.getLength();
-    if (this.restoredResult || this.restoredResultShown || length === 0 || this.cursorPos < length) return;
-    this.restoredResult = this.expression.dumps();
-    this.clearNext = true;
+    if (!this.restoredResult.note(this)) return;
     this.livePreview.settle();
     if (this.kit) this.showRestoredResult(this.kit);
   }
 
   private showRestoredResult(kit: EvaluatorKit): void {
-    const restored = this.restoredResult;
-    if (restored === undefined || this.restoredResultShown) return;
-    this.restoredResultShown = true;
-    const copy = new Expression();
-    copy.loads(restored);
-    const host: EvaluationHost = {
-      expression: copy,
-      context: this.context,
-      answer: this.answer,
-      answer_class: this.answer_class,
-      clearNext: false,
-      saveCurrentExpression: () => {},
-      pushRecentExpression: () => {},
-      cursorHide: () => {},
-    };
-    kit.runEvaluation(host);
-    // Keys pressed meanwhile keep what they did; `ans` is the result all the same.
-    if (this.expression.dumps() !== restored) return;
-    this.answer = host.answer;
-    this.answer_class = host.answer_class;
-    this.clearNext = host.clearNext;
-    this.shownValue = host.clearNext ? this.context.ans : undefined;
-    this.livePreview.settle();
+    if (this.restoredResult.show(this, kit)) this.livePreview.settle();
   }
 
   saveFavorites(): void {
@@ -597,7 +454,8 @@ export class HomePage {
     return Promise.resolve('done');
   }
 
-  private loadStored(stored: string, answer: string | undefined): void {
+  /** Loads stored symbols (a history row's) as the expression; `answer`, when given, goes on the answer line. */
+  loadStored(stored: string, answer: string | undefined): void {
     this.act(
       () => {
         this.expression.loads(stored);
@@ -616,9 +474,7 @@ export class HomePage {
 
   /** The answer line as a plain number for the clipboard; undefined while it shows a failure. */
   answerText(): string | undefined {
-    if (this.answer_class !== '') return undefined;
-    if (this.shownValue === undefined || !this.kit) return this.answer.replace(GROUPING, '');
-    return this.kit.plainText(this.shownValue);
+    return answerText(this, this.kit);
   }
 
   /** Copies the answer to the clipboard and confirms it; a failure on the answer line copies nothing. */
@@ -626,7 +482,7 @@ export class HomePage {
     const text = this.answerText();
     if (text === undefined) return Promise.resolve();
     return this.clipboard.writeText(text).then(
-      () => this.showToast(COPIED),
+      () => this.toastLine.show(COPIED),
       (error: unknown) => debugLog('Copy failed:', error),
     );
   }
@@ -653,19 +509,17 @@ export class HomePage {
   reuseRecent(index: number): void {
     const entry = this.recent_expressions[index];
     if (!entry) return;
-    const value = this.recentValues.get(entry);
-    const text = value === undefined ? undefined : this.kit?.plainText(value);
-    this.insertNumber(text ?? entry.answer.replace(GROUPING, ''));
+    this.insertNumber(recentText(this.recentValues.get(entry), entry.answer, this.kit));
   }
 
-  private insertNumber(text: string): void {
+  /** Inserts a number at the cursor as the symbols of its keys; after a result it starts anew, as a digit does. */
+  insertNumber(text: string): void {
     this.act(() => {
-      // Like a digit key: after a result, the number starts a new expression.
       if (this.clearNext) {
-        this._clear();
+        edit.clearExpression(this);
         this.clearNext = false;
       }
-      for (const s of numberSymbols(text)) this._addSymbol(s.display, s.symbol, s.type);
+      for (const s of numberSymbols(text)) edit.insertSymbol(this, s.display, s.symbol, s.type);
     }, ['insert', text]);
   }
 
@@ -675,16 +529,6 @@ export class HomePage {
       this.answer_class = FAILURE_CLASS;
       this.shownValue = undefined;
     });
-  }
-
-  private showToast(text: string): void {
-    clearTimeout(this.toastTimer);
-    this.toast = text;
-    this.redraw();
-    this.toastTimer = setTimeout(() => {
-      this.toast = '';
-      this.redraw();
-    }, TOAST_MS);
   }
 
   // ---- start-up and lifecycle -----------------------------------------------------------------------

@@ -3,38 +3,21 @@
  * arrives after the first paint, and an evaluation asked for before then waits for it, with every later
  * operation held behind it in order, so that each acts on the state the ones before it left.
  *
- * Held operations are as durable as applied ones: those a person made (`HeldPress`, by key name and
- * argument) are part of the saved state, written with the expression they apply to, and a start that
- * finds them replays them after the restore. The other held operations (a notice, a refresh of the
- * recent lines) come back by themselves after a restart and are kept in memory only.
+ * Held operations are as durable as applied ones: those a person made (a `HeldPress`, heldPresses.ts)
+ * are part of the saved state, written with the expression they apply to, and a start that finds them
+ * replays them after the restore. The other held operations (a notice, a refresh of the recent lines)
+ * come back by themselves after a restart and are kept in memory only.
  *
  * The gate also runs the warm-up, one evaluation some time after the start that primes the evaluator.
  */
 import { logJoined } from '../../lib/log';
 import type { EvaluatorSource } from '../../platform/services';
 import type { EvaluatorKit } from '../../core/evaluatorKit';
+import type { HeldPress } from './heldPresses';
 
 export const WARMUP_MS = 2000;
 export const WARMUP_TEXT = '5*5-25';
 export const LOG_EVALUATOR_FAILED = 'Evaluator not loaded: ';
-/** Longer stored lists are damage: nobody types this much while one chunk loads. */
-export const MAX_HELD_PRESSES = 10_000;
-
-/**
- * A person's operation, as it is replayed: a catalogue key; "=" (with the key whose pre-evaluation hook
- * it runs, if any); the action and edit keys; a number inserted (paste, a recent answer); a history row
- * loaded (its stored symbols and answer).
- */
-export type HeldPress =
-  | readonly ['key', string]
-  | readonly ['evaluate', string?]
-  | readonly ['clear' | 'backspace' | 'delete' | 'left' | 'right']
-  | readonly ['place', number]
-  | readonly ['tab', string]
-  | readonly ['insert', string]
-  | readonly ['load', string, string?];
-
-const NO_ARGUMENT = new Set(['clear', 'backspace', 'delete', 'left', 'right']);
 
 /** What the gate asks of the screen's controller. */
 export interface GateHost {
@@ -133,42 +116,5 @@ export class EvaluatorGate {
     const kit = this.kit;
     this.warmUpDue = !kit;
     if (kit) this.host.warmedUp(kit.formatValue(kit.evaluateText(WARMUP_TEXT), 'answer'));
-  }
-}
-
-/**
- * The held presses of a saved list; an unusable list (not JSON, not a list of presses, a key the
- * catalogue does not know) gives none, since replaying a part of it could do what nobody typed.
- */
-export function parseHeldPresses(text: string, isKey: (name: string) => boolean): HeldPress[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list) || list.length > MAX_HELD_PRESSES) return [];
-  return list.every((press) => isHeldPress(press, isKey)) ? (list as HeldPress[]) : [];
-}
-
-function isHeldPress(press: unknown, isKey: (name: string) => boolean): boolean {
-  if (!Array.isArray(press)) return false;
-  const [kind, first, second] = press as unknown[];
-  const text = (value: unknown) => typeof value === 'string';
-  const length = press.length;
-  switch (kind) {
-    case 'key':
-      return length === 2 && text(first) && isKey(first as string);
-    case 'evaluate':
-      return length === 1 || (length === 2 && text(first) && isKey(first as string));
-    case 'place':
-      return length === 2 && Number.isInteger(first);
-    case 'tab':
-    case 'insert':
-      return length === 2 && text(first);
-    case 'load':
-      return (length === 2 || length === 3) && text(first) && (length === 2 || text(second));
-    default:
-      return length === 1 && NO_ARGUMENT.has(kind as string);
   }
 }
