@@ -49,7 +49,7 @@ import { FavoriteKeys, popLeastRecentlyUsed, recordPress } from './favorites';
 import type { PreEvalHook } from '../../core/evaluation';
 import type { EvaluatorKit } from '../../core/evaluatorKit';
 import { EvaluatorGate } from './evaluatorGate';
-import { evaluatePress, parseHeldPresses, replayPress, type HeldPress } from './heldPresses';
+import { evaluatePress, replaySaved, type HeldPress } from './heldPresses';
 import * as edit from './editing';
 import { RestoredResult } from './restoredResult';
 import { PASTE_REFUSED, Toast, answerText, recentText, COPIED } from './answerClipboard';
@@ -68,7 +68,6 @@ export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
 export const LOG_STORE_FAILED = 'Store not ready: ';
 export const EVALUATOR_MISSING_MESSAGE = 'Calculator not loaded; try again';
 const FAILURE_CLASS = 'error error-long';
-const LOG_REPLAY_FAILED = 'A held press failed to replay: ';
 
 export class HomePage {
   readonly navCtrl: NavController<ScreenParams>;
@@ -140,14 +139,14 @@ export class HomePage {
       changed: () => this.act(() => this.noteRestoredResult()),
       favoritesSettled: () => this.act(() => this.favoriteKeys.settled()),
       heldPresses: () => this.gate.heldText(),
-      heldRestored: (text) => this.replayHeld(text),
+      heldRestored: (text) => replaySaved(this, text),
     });
     this.cursorHome();
     const held = this.saved.restoreAtOnce();
     this.noteRestoredResult();
     this.storage.watchWrites((ok) => this.notices.storeWrite(ok));
     this.gate.start();
-    this.replayHeld(held);
+    replaySaved(this, held);
     services.platform.ready().then(
       () => this.platformReady(services.sqlite),
       (error: unknown) => logJoined(LOG_PLATFORM_FAILED, error),
@@ -346,20 +345,6 @@ export class HomePage {
       if (this.answer_class !== '') this.shownValue = undefined;
       this.livePreview.settle();
     }, press);
-  }
-
-  /** Replays presses that waited for the evaluator when the app last went (their saved text). */
-  private replayHeld(text: string): void {
-    if (!text) return;
-    const isKey = (name: string) => Object.hasOwn(this.btns.all, name);
-    for (const press of parseHeldPresses(text, isKey)) {
-      try {
-        replayPress(this, press);
-      } catch (error) {
-        // A stored history row that no longer loads, say: the presses after it still count.
-        debugLog(LOG_REPLAY_FAILED, error);
-      }
-    }
   }
 
   private get kit(): EvaluatorKit | undefined {

@@ -117,8 +117,19 @@ describe('presses held behind an evaluation when the app goes', () => {
 
   it.each([
     { label: 'stored with an older edit of the expression', held: undefined, newer: true },
-    { label: 'not a list of presses', held: '[["key","no such key"]]', newer: false },
-    { label: 'not JSON', held: '[["key"', newer: false },
+    // Each list starts with the "=" that a replay would evaluate, giving a recent line.
+    {
+      label: 'naming a key the catalogue does not know',
+      held: '[["evaluate"],["key","no such key"]]',
+      newer: false,
+    },
+    {
+      label: 'inserting evaluator text',
+      held: '[["evaluate"],["insert","evaluate(\\"2+2\\")"]]',
+      newer: false,
+    },
+    { label: 'loading an unusable row', held: '[["evaluate"],["load","{}"]]', newer: false },
+    { label: 'not JSON', held: '[["evaluate"],["key"', newer: false },
   ])('are not replayed when $label', async ({ held, newer }) => {
     const storage = new MemoryStore();
     await leaveWhileHeld(storage);

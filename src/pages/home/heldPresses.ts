@@ -4,6 +4,8 @@
  */
 import type { PreEvalHook } from '../../core/evaluation';
 import type { ButtonCatalog } from '../../core/buttons';
+import { debugLog } from '../../lib/log';
+import { parseExpression } from '../../storage/storedExpression';
 
 /** Longer stored lists are damage: nobody types this much while one chunk loads. */
 export const MAX_HELD_PRESSES = 10_000;
@@ -23,6 +25,9 @@ export type HeldPress =
   | readonly ['load', string, string?];
 
 const NO_ARGUMENT = new Set(['clear', 'backspace', 'delete', 'left', 'right']);
+/** What `insertNumber` puts in as key symbols: digits, the point, Exp, the signs, i (and blanks). */
+const TYPED_NUMBER = /^[0-9.eE+\- i]{1,200}$/;
+const LOG_REPLAY_FAILED = 'A held press failed to replay: ';
 
 /** The controller's operations that a replay calls. */
 export interface ReplayTarget {
@@ -40,7 +45,7 @@ export interface ReplayTarget {
   loadStored(stored: string, answer: string | undefined): void;
 }
 
-export function replayPress(target: ReplayTarget, press: HeldPress): void {
+function replayPress(target: ReplayTarget, press: HeldPress): void {
   switch (press[0]) {
     case 'key':
       return target.btnPress(press[1]);
@@ -64,6 +69,20 @@ export function replayPress(target: ReplayTarget, press: HeldPress): void {
       return target.insertNumber(press[1]);
     case 'load':
       return target.loadStored(press[1], press[2]);
+  }
+}
+
+/** Replays the saved text of held presses, in order; an unusable list replays nothing. */
+export function replaySaved(target: ReplayTarget, text: string): void {
+  if (!text) return;
+  const isKey = (name: string) => Object.hasOwn(target.btns.all, name);
+  for (const press of parseHeldPresses(text, isKey)) {
+    try {
+      replayPress(target, press);
+    } catch (error) {
+      // A press that fails leaves the state as it was; the presses after it still count.
+      debugLog(LOG_REPLAY_FAILED, error);
+    }
   }
 }
 
@@ -102,10 +121,17 @@ function isHeldPress(press: unknown, isKey: (name: string) => boolean): boolean 
     case 'place':
       return length === 2 && Number.isInteger(first);
     case 'tab':
-    case 'insert':
       return length === 2 && text(first);
+    case 'insert':
+      // A number as its keys type it: anything else would reach the evaluator as stored text.
+      return length === 2 && text(first) && TYPED_NUMBER.test(first as string);
     case 'load':
-      return (length === 2 || length === 3) && text(first) && (length === 2 || text(second));
+      return (
+        (length === 2 || length === 3) &&
+        text(first) &&
+        (length === 2 || text(second)) &&
+        parseExpression(first) !== undefined
+      );
     default:
       return length === 1 && NO_ARGUMENT.has(kind as string);
   }
