@@ -6,6 +6,7 @@ import { useStore } from '../lib/useStore';
 import { logJoined } from '../lib/log';
 import type { NavEntry, StackNavigation } from './navigation';
 import { PrivacyChoicesButton, type PrivacyChoices } from './PrivacyChoices';
+import { PrivacyLink } from './PrivacyLink';
 import type { FunctionComponent } from 'preact';
 
 export const LOG_HISTORY_SCREEN_FAILED = 'History screen not loaded: ';
@@ -59,7 +60,12 @@ function PushedScreen({ nav, entry, privacy }: Omit<AppProps, 'home'> & { entry:
         <LoadedHistoryPage
           nav={nav}
           params={entry.params}
-          actions={privacy && <PrivacyChoicesButton choices={privacy} />}
+          actions={
+            <>
+              <PrivacyLink />
+              {privacy && <PrivacyChoicesButton choices={privacy} />}
+            </>
+          }
         />
       );
     case 'home':

@@ -57,6 +57,7 @@ import { convertToStandard } from './standardText';
 import { LivePreview } from './livePreview';
 import { checkPastedNumber, numberSymbols, type PasteRefusal } from '../../core/numberText';
 import type { Clipboard } from '../../platform/clipboard';
+import type { Sharing } from '../../platform/sharing';
 
 export { LOG_EVALUATOR_FAILED, WARMUP_MS, WARMUP_TEXT } from './evaluatorGate';
 export { FAVORITES_SAVE_MS } from './favorites';
@@ -76,6 +77,7 @@ export class HomePage {
   readonly haptics: Haptics;
   readonly storage: KeyValueStore;
   readonly clipboard: Clipboard;
+  readonly sharing: Sharing;
   mruBtns: string[] = [];
   readonly expression = new Expression();
   answer = '0';
@@ -119,6 +121,7 @@ export class HomePage {
     this.haptics = services.haptics;
     this.storage = services.storage;
     this.clipboard = services.clipboard;
+    this.sharing = services.sharing;
     this.context = createMathContext();
     this.favoriteKeys = new FavoriteKeys(this.btns.favorites, this.mruBtns, () => this.saveFavorites());
     this.notices = new SaveNotices((text) => this.act(() => (this.notice = text)));
@@ -411,6 +414,11 @@ export class HomePage {
     });
   }
 
+  /** How many recent lines this run made (lines read back from the history have no value here). */
+  get recentMadeThisRun(): number {
+    return this.recent_expressions.filter((entry) => this.recentValues.has(entry)).length;
+  }
+
   private recordHistory(expression: Expression, answer: string): void {
     const history = this.history;
     if (history) history.pushHistory(expression, answer);
@@ -425,6 +433,8 @@ export class HomePage {
     const params: HistoryParams = {
       historyProvider: this.history,
       loadExprCallback: (expression, answer) => this.loadExprCallback(expression, answer),
+      clipboard: this.clipboard,
+      sharing: this.sharing,
     };
     this.navCtrl.push(HISTORY_PAGE, params);
   }

@@ -9,6 +9,8 @@ import { SHORTCUTS, TABS, TAB_ORDER, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { afterNextPaint } from './afterNextPaint';
+import { useAnswerMenu } from './AnswerMenu';
+import { usePressOutside } from './pressOutside';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
 import './home.css';
@@ -93,13 +95,7 @@ function tickOnKey(home: HomePage, e: PointerEvent): void {
 
 /** The "Paste" offer of a long press on the expression; any press elsewhere closes it. */
 function PasteMenu({ onPaste, onClose }: { onPaste: () => void; onClose: () => void }) {
-  useEffect(() => {
-    const close = (e: PointerEvent): void => {
-      if (!(e.target instanceof Element && e.target.closest('.paste-menu'))) onClose();
-    };
-    window.addEventListener('pointerdown', close, true);
-    return () => window.removeEventListener('pointerdown', close, true);
-  }, [onClose]);
+  usePressOutside('.paste-menu', onClose);
   return (
     <div class="paste-menu" role="menu">
       <button type="button" role="menuitem" data-action="paste" onClick={onPaste}>
@@ -158,6 +154,7 @@ export function HomeView({ home, active }: HomeViewProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback((): void => setMenuOpen(true), []);
   const closeMenu = useCallback((): void => setMenuOpen(false), []);
+  const answerMenu = useAnswerMenu(home);
   return (
     <div class="page-home" inert={!active}>
       <div class="column">
@@ -187,10 +184,11 @@ export function HomeView({ home, active }: HomeViewProps) {
             aria-label={`${home.answer}, ${COPY_LABEL}`}
             aria-live="polite"
             ref={answer}
-            onClick={() => void home.copyAnswer()}
+            {...answerMenu.handlers}
           >
             {home.answer}
           </div>
+          {answerMenu.menu}
           <div class="flags">{home.context.angle_unit}</div>
           {/* One place for every short message: the copy confirmation first, else a save notice. */}
           {home.toast || home.notice ? (
