@@ -3,7 +3,7 @@ import type { HistoryPageProps } from '../pages/history/HistoryPage';
 import type { HomePage } from '../pages/home/HomePage';
 import { HomeView } from '../pages/home/HomeView';
 import { useStore } from '../lib/useStore';
-import { logJoined } from '../platform/log';
+import { logJoined } from '../lib/log';
 import type { NavEntry, StackNavigation } from './navigation';
 import { PrivacyChoicesButton, type PrivacyChoices } from './PrivacyChoices';
 import { PrivacyLink } from './PrivacyLink';

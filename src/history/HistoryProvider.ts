@@ -32,7 +32,7 @@
  * removed in between shift nothing.
  */
 import type { Expression } from '../core/expression';
-import { debugLog, logJoined, logUserContent, logValue } from '../platform/log';
+import { debugLog, logJoined, logUserContent, logValue } from '../lib/log';
 import { Listeners } from '../lib/listeners';
 import { DatabaseBusyError, DatabaseReplacedError } from '../platform/services';
 import type { KeyValueStore, SqliteDatabase, SqliteService, SqlRow, SqlValue } from '../platform/services';

@@ -5,7 +5,7 @@
  * The list object is the one the screen shows: it is changed in place, never replaced.
  */
 import { Expression } from '../core/expression';
-import { logJoined } from '../platform/log';
+import { logJoined } from '../lib/log';
 import type { HistoryEntry } from './historyEntry';
 import type { HistoryProvider } from './HistoryProvider';
 

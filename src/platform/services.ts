@@ -10,7 +10,7 @@ import type { Clipboard } from './clipboard';
 import type { Sharing } from './sharing';
 
 export type { Clipboard, Sharing };
-import type { EvaluatorKit } from '../pages/home/evaluatorKit';
+import type { EvaluatorKit } from '../core/evaluatorKit';
 
 /**
  * Screen navigation: the home screen is the root; other screens are pushed over it, each with the

@@ -15,7 +15,7 @@
 import { DatabaseBusyError, DatabaseReplacedError } from './services';
 import type { SqliteDatabase, SqliteService, SqlRow, SqlValue } from './services';
 import type { SqliteReply, SqliteRequest } from './sqliteRpc';
-import { debugLog } from './log';
+import { debugLog } from '../lib/log';
 import { openBroadcastChannel, relayDatabase, serveRelay, type OpenChannel } from './sqliteRelay';
 
 export const LOG_PERSIST = 'Persistent storage granted:';

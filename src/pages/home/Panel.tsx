@@ -3,6 +3,7 @@ import type { ButtonCatalog, ButtonDef } from '../../core/buttons';
 import { plain } from '../../core/label';
 import { TAB_ORDER, TABS, type Tab } from './controls';
 import { KeyLabel } from './KeyLabel';
+import { pressHandlers } from './keyPress';
 import { faceText, labelInName } from './labelInName';
 
 export interface TabRowProps {
@@ -23,7 +24,7 @@ export const TabRow = memo(function TabRow({ current, onSelect }: TabRowProps) {
           aria-label={labelInName(TABS[tab].label, TABS[tab].spoken)}
           data-tab={tab}
           class={tab === current ? 'tab btn-word curtab' : 'tab btn-word'}
-          onClick={() => onSelect(tab)}
+          {...pressHandlers(() => onSelect(tab))}
         >
           {TABS[tab].label}
         </button>
@@ -40,7 +41,7 @@ export interface CatalogKeyProps {
   kept?: boolean;
 }
 
-/** A key that sends its catalogue name to `btnPress` on a tap; its face is the catalogue's label. */
+/** A key that sends its catalogue name to `btnPress` when pressed; its face is the catalogue's label. */
 export function CatalogKey({ name, def, onPress, kept = false }: CatalogKeyProps) {
   // An empty label size class is the largest, plain size.
   const size = def?.class || 'btn-plain';
@@ -51,7 +52,7 @@ export function CatalogKey({ name, def, onPress, kept = false }: CatalogKeyProps
       class={`key ${size}`}
       data-key={kept ? undefined : name}
       aria-label={labelInName(faceText(label), def?.spoken ?? name)}
-      onClick={() => onPress(name)}
+      {...pressHandlers(() => onPress(name))}
     >
       <KeyLabel label={label} />
     </button>

@@ -30,3 +30,35 @@ export function joinFavorites(favorites: string[], mruBtns: readonly string[], n
   favorites.unshift(name);
   return true;
 }
+
+/** How soon a change of the favourites is written: a burst of presses changes the list once or twice. */
+export const FAVORITES_SAVE_MS = 100;
+
+/**
+ * The Fav panel as keys are pressed. Until the stored list is read, the panel holds blank entries: keys
+ * pressed meanwhile wait, and join the restored list once `settled` says it is there, instead of
+ * building a list on blanks that would overwrite the stored favourites.
+ */
+export class FavoriteKeys {
+  private held: string[] | undefined = [];
+
+  constructor(
+    /** The catalogue's list, changed in place. */
+    private readonly favorites: string[],
+    private readonly mruBtns: readonly string[],
+    private readonly save: () => void,
+  ) {}
+
+  /** A key that may be a favourite was pressed. */
+  used(name: string): void {
+    if (this.held) this.held.push(name);
+    else if (joinFavorites(this.favorites, this.mruBtns, name)) setTimeout(this.save, FAVORITES_SAVE_MS);
+  }
+
+  /** The read of the stored list is over: the keys pressed meanwhile join it. */
+  settled(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    for (const name of held) this.used(name);
+  }
+}
