@@ -7,6 +7,13 @@ import { logJoined } from '../platform/log';
 import type { NavEntry, StackNavigation } from './navigation';
 import { PrivacyChoicesButton, type PrivacyChoices } from './PrivacyChoices';
 import type { FunctionComponent } from 'preact';
+import { lazyScreen } from './lazyScreen';
+
+export const LOG_GRAPH_SCREEN_FAILED = 'Graph screen not loaded: ';
+const LoadedGraphPage = lazyScreen(
+  () => import('../pages/graph/GraphPage').then((module) => module.GraphPage),
+  LOG_GRAPH_SCREEN_FAILED,
+);
 
 export const LOG_HISTORY_SCREEN_FAILED = 'History screen not loaded: ';
 
@@ -62,6 +69,8 @@ function PushedScreen({ nav, entry, privacy }: Omit<AppProps, 'home'> & { entry:
           actions={privacy && <PrivacyChoicesButton choices={privacy} />}
         />
       );
+    case 'graph':
+      return <LoadedGraphPage nav={nav} params={entry.params} />;
     case 'home':
       return null;
   }

@@ -439,6 +439,27 @@ export function evaluateText(text: string, scope?: MathContext): unknown {
   }
 }
 
+/**
+ * A text parsed once, for evaluating at many points in scopes of its own, each evaluation as
+ * `evaluateText` runs it but without the review of its result: for searches (a graph's refinement of its
+ * zeros) that evaluate one text again and again and judge the values themselves.
+ */
+export function compileText(text: string): (scope: MathContext) => unknown {
+  if (nestingDepth(text) > MAX_NESTING) throw new Error(NESTING_MESSAGE);
+  const code = (hasPercent(text) ? parseWithPercent(text) : math.parse(text)).compile();
+  return (scope) => {
+    const previous = activeContext;
+    activeContext = scope;
+    try {
+      return withSettingsKept(() => code.evaluate(scope));
+    } catch (error) {
+      throw inAppWords(error);
+    } finally {
+      activeContext = previous;
+    }
+  };
+}
+
 export function formatValue(value: unknown, form: 'answer' | 'default'): string {
   return form === 'answer' ? math.format(value, ANSWER_FORMAT) : math.format(value, DEFAULT_DIGITS);
 }
