@@ -86,19 +86,19 @@ function inverseTrig(unit: string): Record<string, (x: number) => number> {
   };
 }
 
-const LANCZOS = [
-  0.9999999999998099, 676.5203681218851, -1259.1392167224028, 771.3234287776531, -176.6157125032681,
-  12.507343278686905, -0.13857109526572012, 9.984369578019572e-6, 1.5056327351493116e-7,
-];
+/** Below this the gamma function is shifted up by its recurrence before Stirling's series. */
+const STIRLING_FROM = 12;
 
-/** Γ(z) in doubles (Lanczos, g = 7), with the reflection formula below 1/2. */
+/** Γ(z) in doubles: Stirling's series from STIRLING_FROM up, the reflection formula below 1/2. */
 export function gamma(z: number): number {
   if (z < 0.5) return Math.PI / (Math.sin(Math.PI * z) * gamma(1 - z));
-  const w = z - 1;
-  let sum = LANCZOS[0]!;
-  for (let k = 1; k < LANCZOS.length; k++) sum += LANCZOS[k]! / (w + k);
-  const t = w + 7.5;
-  return Math.sqrt(2 * Math.PI) * Math.pow(t, w + 0.5) * Math.exp(-t) * sum;
+  let shift = 1;
+  while (z < STIRLING_FROM) shift *= z++;
+  const inverse = 1 / z;
+  const square = inverse * inverse;
+  const series = inverse * (1 / 12 - square * (1 / 360 - square * (1 / 1260 - square / 1680)));
+  const logGamma = (z - 0.5) * Math.log(z) - z + 0.5 * Math.log(2 * Math.PI) + series;
+  return Math.exp(logGamma) / shift;
 }
 
 function factorial(n: number): number {

@@ -15,6 +15,7 @@ const FIXED_LIMIT = 1e9;
 const SMALLEST_FIXED_STEP = 1e-6;
 /** More marks than this on an axis would mean a window narrower than the doubles resolve. */
 const MAX_TICKS = 200;
+const EDGE_SLACK = 1e-9;
 
 /** The label of a multiple of `step` (whose power of ten is `exponent`). */
 export function tickLabel(value: number, step: number, exponent: number): string {
@@ -25,7 +26,10 @@ export function tickLabel(value: number, step: number, exponent: number): string
     const mantissa = (value / 10 ** power).toFixed(Math.min(digits, 15));
     return `${mantissa.replace(/\.?0+$/, '')}e${power}`;
   }
-  return value.toFixed(Math.max(0, -exponent));
+  return value
+    .toFixed(Math.max(0, -exponent))
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '');
 }
 
 function stepsFrom(raw: number): { step: number; exponent: number }[] {
@@ -48,8 +52,9 @@ export function chooseTicks(
   for (const { step, exponent } of stepsFrom((span * minSpacing) / pixels)) {
     const spacing = (step / span) * pixels;
     if (spacing < minSpacing) continue;
-    const first = Math.ceil(lo / step);
-    const last = Math.floor(hi / step);
+    // A window edge on a tick (0.1 / 0.05 is 2.0000000000000004) keeps its tick.
+    const first = Math.ceil(lo / step - EDGE_SLACK);
+    const last = Math.floor(hi / step + EDGE_SLACK);
     if (last - first > MAX_TICKS) continue;
     const values: number[] = [];
     for (let k = first; k <= last; k++) values.push(k * step);
