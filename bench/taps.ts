@@ -67,7 +67,11 @@ export interface TapFigures {
  * slices on one thread nest, so only the outermost count. `clock` "thread" takes the thread's own running
  * time in each slice, "wall" its length.
  */
-function timeIn(slices: readonly TraceEvent[], until: number, clock: 'thread' | 'wall' = 'thread'): number {
+export function timeIn(
+  slices: readonly TraceEvent[],
+  until: number,
+  clock: 'thread' | 'wall' = 'thread',
+): number {
   const sorted = [...slices].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   let total = 0;
   let end = -Infinity;

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { memo } from '../../lib/memo';
 import { useStore } from '../../lib/useStore';
 import type { NavController } from '../../platform/services';
 import { GraphCanvas } from './GraphCanvas';
@@ -27,15 +28,28 @@ function useGraphState(params: GraphParams): GraphState {
   return state;
 }
 
-function PointButton({ point, x, onTrace }: { point: GraphPoint; x: string; onTrace: () => void }) {
-  return (
-    <button type="button" class="graph-point" data-kind={point.kind} onClick={onTrace}>
-      <span class="graph-point-kind">{point.kind}</span>
-      <span>x = {x}</span>
-      <span>y = {point.y.text}</span>
-    </button>
-  );
+interface PointListProps {
+  points: readonly GraphPoint[];
+  format: (x: GraphPoint['x']) => string;
+  onTrace: (point: GraphPoint) => void;
 }
+
+/** The listed points, drawn again only when the list changes: not on every frame of a drag. */
+const PointList = memo(function PointList({ points, format, onTrace }: PointListProps) {
+  return (
+    <>
+      {points.map((point) => (
+        <li key={`${point.kind} ${point.x.toString()}`}>
+          <button type="button" class="graph-point" data-kind={point.kind} onClick={() => onTrace(point)}>
+            <span class="graph-point-kind">{point.kind}</span>
+            <span>x = {format(point.x)}</span>
+            <span>y = {point.y.text}</span>
+          </button>
+        </li>
+      ))}
+    </>
+  );
+});
 
 /** Arrow keys pan, + and − zoom around the centre, 0 restores the default window, Escape goes back. */
 function useKeys(state: GraphState, nav: Pick<NavController, 'pop'>): void {
@@ -74,6 +88,8 @@ export function GraphPage({ nav, params }: GraphPageProps) {
   useEffect(() => back.current?.focus(), []);
   useKeys(state, nav);
   const fn = state.fn;
+  const format = useCallback((x: GraphPoint['x']) => fn?.format(x) ?? x.toString(), [fn]);
+  const traceTo = useCallback((point: GraphPoint) => state.traceTo(point), [state]);
   const title = `y = ${fn?.label ?? params.expression.toDisplayString()}`;
   const w = state.window;
   const trace = state.trace;
@@ -130,11 +146,7 @@ export function GraphPage({ nav, params }: GraphPageProps) {
           <p class="graph-hint">{fn ? TRACE_HINT : ''}</p>
         )}
         <ul class="graph-points" aria-busy={state.pointsPending} aria-label="Zeros and turning points">
-          {state.points.map((point) => (
-            <li key={`${point.kind} ${point.x.toString()}`}>
-              <PointButton point={point} x={fn?.format(point.x) ?? ''} onTrace={() => state.traceTo(point)} />
-            </li>
-          ))}
+          <PointList points={state.points} format={format} onTrace={traceTo} />
         </ul>
         {fn && !state.pointsPending && state.points.length === 0 && <p class="graph-hint">{NO_POINTS}</p>}
         {fn && state.pointsPending && state.points.length === 0 && <p class="graph-hint">{PENDING_POINTS}</p>}
