@@ -229,13 +229,29 @@ describe.each([
     const f = (t: number) => Math.sin((5 * t * Math.PI) / 180) + t / 100;
     expect(Math.abs(number(yText!) - f(x))).toBeLessThan(1e-13);
 
+    // A drag that starts on the marker moves the trace along the curve, not the window.
+    const w = await windowOf(page);
+    const markerX = box.x + ((x - w[0]!) / (w[1]! - w[0]!)) * box.width;
+    const markerY = box.y + ((w[3]! - f(x)) / (w[3]! - w[2]!)) * box.height;
+    await page.mouse.move(markerX, markerY);
+    await page.mouse.down();
+    await page.mouse.move(markerX - 60, markerY + 30, { steps: 6 });
+    await page.mouse.up();
+    const pixel = (w[1]! - w[0]!) / box.width;
+    await expect
+      .poll(async () => number((await readout.locator('div').first().textContent())!))
+      .toBeLessThan(x - 50 * pixel);
+    const moved = number((await readout.locator('div').first().textContent())!);
+    expect(Math.abs(moved - (x - 60 * pixel))).toBeLessThan(2 * pixel);
+    expect(await windowOf(page)).toEqual(w);
+
     const before = await picture(page);
     await page.click(action('derivative'));
     await expect.poll(() => page.locator('.graph-readout div').count()).toBe(3);
     const slope = number((await readout.locator('div').nth(2).textContent())!);
-    expect(Math.abs(slope - ((5 * Math.PI) / 180) * Math.cos((5 * x * Math.PI) / 180) - 0.01)).toBeLessThan(
-      1e-13,
-    );
+    expect(
+      Math.abs(slope - ((5 * Math.PI) / 180) * Math.cos((5 * moved * Math.PI) / 180) - 0.01),
+    ).toBeLessThan(1e-13);
     expect(await page.locator('.graph-legend').textContent()).toContain('f′(x)');
     await expect.poll(() => picture(page)).not.toBe(before);
   });
