@@ -22,6 +22,14 @@ const FRAME_WORK_GOAL_MS = 8;
 const OPEN_GOAL_MS = 300;
 const SETTLE_MS = 2500;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+const SCRIPT_SLICES = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+]);
+const PAINT_SLICES = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
 const WORK_SLICES = new Set([
   'EventDispatch',
   'FunctionCall',
@@ -88,7 +96,7 @@ async function back(page: Page): Promise<void> {
 }
 
 /** Main-thread work per frame over a traced drag. */
-async function dragFrames(browser: Browser, page: Page): Promise<number[]> {
+async function dragFrames(browser: Browser, page: Page): Promise<Frame[]> {
   const box = (await page.locator('.graph-canvas').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
@@ -115,19 +123,43 @@ async function dragFrames(browser: Browser, page: Page): Promise<number[]> {
     .filter((e) => e.name === 'FireAnimationFrame')
     .map((e) => e.ts)
     .sort((a, b) => a - b);
-  const frames: number[] = [];
+  const frames: Frame[] = [];
   for (let i = 1; i < starts.length; i++) {
     const inFrame = work.filter((e) => e.ts >= starts[i - 1]! && e.ts < starts[i]!);
-    frames.push(timeIn(inFrame, starts[i]!) / 1000);
+    const part = (names: ReadonlySet<string>) =>
+      timeIn(
+        inFrame.filter((e) => names.has(e.name)),
+        starts[i]!,
+      ) / 1000;
+    frames.push({
+      work: timeIn(inFrame, starts[i]!) / 1000,
+      script: part(SCRIPT_SLICES),
+      paint: part(PAINT_SLICES),
+    });
   }
   return frames;
+}
+
+interface Frame {
+  readonly work: number;
+  /** Of which input handlers, script and the drawing animation frame. */
+  readonly script: number;
+  /** Of which paint, layers and commit. */
+  readonly paint: number;
 }
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 async function measure(browser: Browser, url: string, subject: Subject): Promise<void> {
   const opens: number[][] = [[], []];
-  const rounds: { median: number; p99: number; max: number; frames: number }[] = [];
+  const rounds: {
+    median: number;
+    p99: number;
+    max: number;
+    frames: number;
+    script: number;
+    paint: number;
+  }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
     const page = await context.newPage();
@@ -141,8 +173,14 @@ async function measure(browser: Browser, url: string, subject: Subject): Promise
     if (subject.derivative) await page.click('button[data-action="derivative"]');
     await page.locator('.graph-points[aria-busy="false"]').waitFor();
     const frames = await dragFrames(browser, page);
-    const s = summary(frames);
-    rounds.push({ ...s, max: Math.max(...frames), frames: frames.length });
+    const work = frames.map((f) => f.work);
+    rounds.push({
+      ...summary(work),
+      max: Math.max(...work),
+      frames: frames.length,
+      script: summary(frames.map((f) => f.script)).median,
+      paint: summary(frames.map((f) => f.paint)).median,
+    });
     await context.close();
   }
   rounds.sort((a, b) => a.p99 - b.p99);
@@ -158,6 +196,7 @@ async function measure(browser: Browser, url: string, subject: Subject): Promise
   console.log(
     `  drag, main-thread work per frame, median round of ${ROUNDS}: median ${ms(middle.median)}, p99 ${ms(middle.p99)}, ` +
       `worst ${ms(middle.max)} over ${middle.frames} frames (goal p99 < ${FRAME_WORK_GOAL_MS} ms); ` +
+      `median script ${ms(middle.script)}, paint and commit ${ms(middle.paint)}; ` +
       `p99 of each round ${rounds.map((r) => ms(r.p99)).join(', ')}`,
   );
 }

@@ -2,15 +2,21 @@ import type { FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { logJoined } from '../platform/log';
 
+export interface LazyScreen<P> {
+  /** Draws nothing until the code is here, then the screen. */
+  readonly Screen: FunctionComponent<P>;
+  /** Fetches the code ahead of the first opening. */
+  readonly load: () => Promise<FunctionComponent<P>>;
+}
+
 /**
- * A screen whose code is a chunk of its own, fetched when it is first drawn: the component draws nothing
- * until the code is here, then the screen. A failed fetch is logged with `failureLog` and tried again at
- * the next opening.
+ * A screen whose code is a chunk of its own, fetched when it is first drawn or asked for with `load`. A
+ * failed fetch is logged (by the screen) with `failureLog` and tried again at the next opening.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<FunctionComponent<P>>,
   failureLog: string,
-): FunctionComponent<P> {
+): LazyScreen<P> {
   let screen: FunctionComponent<P> | undefined;
   let loading: Promise<FunctionComponent<P>> | undefined;
   const fetchScreen = (): Promise<FunctionComponent<P>> =>
@@ -21,7 +27,7 @@ export function lazyScreen<P extends object>(
         throw error;
       },
     ));
-  return function LazyScreen(props: P) {
+  function Screen(props: P) {
     const [, redraw] = useState(0);
     useEffect(() => {
       if (screen) return;
@@ -30,7 +36,8 @@ export function lazyScreen<P extends object>(
         (error: unknown) => logJoined(failureLog, error),
       );
     }, []);
-    const Screen = screen;
-    return Screen ? <Screen {...props} /> : null;
-  };
+    const Loaded = screen;
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+  return { Screen, load: fetchScreen };
 }

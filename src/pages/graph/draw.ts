@@ -120,8 +120,10 @@ export function drawScene(
     if (label !== '0') ctx.fillText(label, labelX, py(y));
   });
 
-  ctx.lineJoin = 'round';
-  ctx.lineCap = 'round';
+  // At the sampler's density the angle between segments is too small for the join's shape to show;
+  // round joins and caps made the plot's raster about a third dearer while dragging.
+  ctx.lineJoin = 'bevel';
+  ctx.lineCap = 'butt';
   if (scene.slope) {
     ctx.setLineDash(SLOPE_DASH);
     ctx.lineWidth = 2;
