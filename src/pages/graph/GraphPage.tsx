@@ -148,6 +148,9 @@ export function GraphPage({ nav, params }: GraphPageProps) {
         <ul class="graph-points" aria-busy={state.pointsPending} aria-label="Zeros and turning points">
           <PointList points={state.points} format={format} onTrace={traceTo} />
         </ul>
+        {state.pointsOmitted > 0 && (
+          <p class="graph-hint">{`${state.pointsOmitted} more in this window: zoom in to list them`}</p>
+        )}
         {fn && !state.pointsPending && state.points.length === 0 && <p class="graph-hint">{NO_POINTS}</p>}
         {fn && state.pointsPending && state.points.length === 0 && <p class="graph-hint">{PENDING_POINTS}</p>}
       </div>

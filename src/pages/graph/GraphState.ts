@@ -17,11 +17,16 @@ import type { PlotWindow } from './sampler';
 import { defaultWindow, panned, zoomed } from './view';
 
 export const POINTS_DELAY_MS = 120;
+/** The most points listed: those nearest the window's centre (a zoomed-out tan x has hundreds). */
+export const MAX_POINTS = 60;
+/** Two points of one kind this close (relative to the window's width) are one. */
+const SAME_POINT = 1e-15;
 export const NO_REAL_VALUES = 'No real values in this window';
 
 export interface Trace {
-  /** The traced x as decimal text: what the readout shows and what y was computed for. */
+  /** The traced x as decimal text: what y was computed for. */
   readonly x: string;
+  /** That x as the answer line writes it. */
   readonly xText: string;
   readonly y: Evaluated;
   /** f′ there, while the derivative is shown. */
@@ -57,6 +62,8 @@ export class GraphState {
   pointsPending = true;
   /** Whether f has a real value anywhere in the window, as far as the search's grid sees. */
   realValues = true;
+  /** How many points the window holds beyond the MAX_POINTS listed. */
+  pointsOmitted = 0;
   private readonly home: PlotWindow;
   private readonly listeners = new Listeners();
   private version = 0;
@@ -156,7 +163,9 @@ export class GraphState {
     const w = this.window;
     const found = findCandidates(fn.f, fn.slope, w.xmin, w.xmax, w.ymax - w.ymin);
     this.realValues = hasRealValue(fn, w);
-    return found;
+    this.pointsOmitted = Math.max(0, found.length - MAX_POINTS);
+    const centre = (w.xmin + w.xmax) / 2;
+    return found.sort((a, b) => Math.abs(a.x - centre) - Math.abs(b.x - centre)).slice(0, MAX_POINTS);
   }
 
   private search(): void {
@@ -187,8 +196,9 @@ export class GraphState {
   }
 
   private keep(points: GraphPoint[]): void {
+    const near = (this.window.xmax - this.window.xmin) * SAME_POINT;
     for (const point of points) {
-      const duplicate = this.refined.some((p) => p.kind === point.kind && p.x.eq(point.x));
+      const duplicate = this.refined.some((p) => p.kind === point.kind && p.x.minus(point.x).abs().lte(near));
       if (!duplicate) this.refined.push(point);
     }
   }

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import * as kit from '../home/evaluatorKit';
 import { Expression } from '../../core/expression';
 import { createMathContext } from '../../core/mathContext';
-import { GraphState } from './GraphState';
+import { GraphState, MAX_POINTS } from './GraphState';
 import cases from './fixtures/points.json';
 
 const context = createMathContext();
@@ -59,5 +59,16 @@ describe('zeros and turning points', () => {
     half.refreshPointsNow();
     expect(none.realValues).toBe(false);
     expect(half.realValues).toBe(true);
+  });
+});
+
+describe('a window with many points', () => {
+  it('lists those nearest its centre and counts the others', () => {
+    const state = graphOf('tan(x)');
+    state.moveTo({ ...state.window, xmin: -400, xmax: 400 });
+    state.refreshPointsNow();
+    expect(state.points).toHaveLength(MAX_POINTS);
+    expect(state.pointsOmitted).toBeGreaterThan(150);
+    expect(Math.max(...state.points.map((p) => Math.abs(p.x.toNumber())))).toBeLessThan(100);
   });
 });
