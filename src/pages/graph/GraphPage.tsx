@@ -127,7 +127,7 @@ export function GraphPage({ nav, params }: GraphPageProps) {
       </header>
       <div class="graph-plot">
         <GraphCanvas state={state} label={`Graph of ${title}`} />
-        <div class="graph-legend" aria-hidden={!fn}>
+        <div class="graph-legend">
           <span class="graph-legend-f">f(x)</span>
           {state.derivativeShown && fn?.slope && <span class="graph-legend-slope">f′(x)</span>}
           {fn && !fn.slope && <span class="graph-legend-note">{fn.derivativeFailure}</span>}

@@ -25,7 +25,7 @@ const WHEEL_LINE_PX = 16;
 
 type Mode =
   | { kind: 'idle' }
-  | { kind: 'press'; start: Point }
+  | { kind: 'press'; start: Point; onMarker: boolean }
   | { kind: 'pan'; last: Point }
   | { kind: 'trace' }
   | { kind: 'pinch'; from: [Point, Point]; window: PlotWindow; ids: [number, number] };
@@ -72,17 +72,11 @@ export function useGestures(
       pointers.set(e.pointerId, p);
       if (pointers.size === 2) return startPinch();
       if (pointers.size > 2) return;
-      // The second tap of a double tap lands on the marker that the first one put there.
-      const secondTap =
-        lastTap !== undefined &&
-        e.timeStamp - lastTap.at < DOUBLE_TAP_MS &&
-        Math.hypot(p.x - lastTap.point.x, p.y - lastTap.point.y) < DOUBLE_TAP_PX;
+      // A press on the marker that moves drags the marker; one that does not is a tap like any other
+      // (the second tap of a double tap lands on the marker that the first one put there).
       const marker = markerAt();
-      if (!secondTap && marker && Math.hypot(marker.x - p.x, marker.y - p.y) <= MARKER_REACH_PX) {
-        mode = { kind: 'trace' };
-        return;
-      }
-      mode = { kind: 'press', start: p };
+      const onMarker = marker !== undefined && Math.hypot(marker.x - p.x, marker.y - p.y) <= MARKER_REACH_PX;
+      mode = { kind: 'press', start: p, onMarker };
     };
 
     const move = (e: PointerEvent): void => {
@@ -90,7 +84,7 @@ export function useGestures(
       const p = local(e);
       pointers.set(e.pointerId, p);
       if (mode.kind === 'press' && Math.hypot(p.x - mode.start.x, p.y - mode.start.y) > TAP_SLOP_PX)
-        mode = { kind: 'pan', last: mode.start };
+        mode = mode.onMarker ? { kind: 'trace' } : { kind: 'pan', last: mode.start };
       if (mode.kind === 'pan') {
         const { width, height } = size();
         const w = state.window;
