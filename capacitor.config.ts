@@ -11,13 +11,17 @@ const config: CapacitorConfig = {
       '@capacitor-community/sqlite',
       '@capacitor/app',
       '@capacitor/clipboard',
+      '@capacitor/filesystem',
       '@capacitor/haptics',
       '@capacitor/preferences',
+      '@capacitor/share',
       '@capacitor/splash-screen',
       '@capacitor/status-bar',
     ],
   },
   plugins: {
+    // Back starts as the system's, since the home screen comes first (see src/app/backButton.ts).
+    App: { disableBackButtonHandler: true },
     // The app hides the splash screen once its first screen has drawn, or after a deadline when start-up
     // fails or hangs; the native auto-hide comes later still, for a start in which no script runs at all.
     SplashScreen: { launchAutoHide: true, launchShowDuration: 8000 },

@@ -3,6 +3,10 @@ import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 /**
  * The display's background in the light and the dark theme: the browser's bar and the start-up splash.
@@ -49,6 +53,9 @@ const EAGER_CHUNKS = new Set(['index', 'evaluatorKit']);
 /** Only honoured as the file's first line. */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** The files written again compressed, beside themselves: everything text, and the SQLite engine's wasm. */
+const COMPRESSIBLE = /\.(?:html|m?js|css|svg|json|webmanifest|wasm|txt)$/;
+
 /** The service worker's entry, loaded by the page beside the app itself. */
 const SERVICE_WORKER_ENTRY = '/src/platform/registerServiceWorker.ts';
 
@@ -94,6 +101,59 @@ function eagerCompileHints(): Plugin {
           if (file.type === 'chunk' && EAGER_CHUNKS.has(file.name))
             file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
         }
+      },
+    },
+  };
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Every file below `folder`, with its path. */
+async function filesBelow(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside each compressible file of the build, at the
+ * strongest settings, since it is done once per build and read on every visit; the project's server sends
+ * the copy a client accepts. A copy that would not be smaller is not written. Runs after the service
+ * worker has been written, so that it is compressed too.
+ */
+function precompressAssets(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tapcalc:precompress-assets',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await filesBelow(outDir)).filter((file) => COMPRESSIBLE.test(file));
+        await Promise.all(
+          files.map(async (file) => {
+            const body = await readFile(file);
+            const copies = await Promise.all([
+              brotli(body, {
+                params: {
+                  [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                  [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                },
+              }),
+              gzipped(body, { level: zlibConstants.Z_BEST_COMPRESSION }),
+            ]);
+            await Promise.all(
+              (['.br', '.gz'] as const).map((suffix, i) => {
+                const copy = copies[i]!;
+                return copy.length < body.length ? writeFile(file + suffix, copy) : undefined;
+              }),
+            );
+          }),
+        );
       },
     },
   };
@@ -175,6 +235,7 @@ export default defineConfig({
     hardenProductionPage(),
     contentSecurityPolicyMeta(),
     eagerCompileHints(),
+    precompressAssets(),
   ],
   base: BASE,
   build: { target: 'es2022' },

@@ -17,16 +17,16 @@
  * Run after `vite build`: node scripts/run-ts.mjs bench/screen.ts [taps] [starts] [tap rounds]
  * DIST=path runs it on another build.
  */
-import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { DIST, PHONE } from '../e2e/harness';
 import { PREVIEW_MEASURE } from '../src/pages/home/livePreview';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
-import { PROBE_PATH, startBenchServer, type BenchServer, type LoggedRequest } from './benchServer';
+import { startBenchServer, type BenchServer } from './benchServer';
 import { PROBE, coldStarts, returningProfile, type StartReport } from './coldStart';
-import { quantile } from './stats';
+import { kb, ms, range, spread } from './report';
+import { startScripts, type StartScripts } from './startScripts';
+import { BARE_KEYS, MIXED, ONE_KEY_PAGE, action, cycle, key, slowestKeys } from './tapKeys';
 import { lazyCompileDuringTaps, tracedTaps, type Look, type TapFigures } from './taps';
 
 const TAPS = Number(process.argv[2] ?? 300);
@@ -44,52 +44,6 @@ const TAP_WORK_GOAL_MS = 4;
 const PREVIEW_P99_MARGIN_GOAL_MS = 1;
 const LONG_TAP_WORK_GOAL_MS = 6;
 
-/** One key that changes one text node, under the app's own selectors so the same probes serve both. */
-const ONE_KEY_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
-<div class="expression"></div><div class="keypad"><button data-key="7" style="width:60px;height:60px">7</button>
-<button data-action="clear" style="width:60px;height:60px">C</button></div>
-<script>
-const strip = document.querySelector('.expression');
-const text = document.createTextNode('');
-strip.append(text);
-document.querySelector('[data-key="7"]').onclick = () => { text.data += '7'; };
-document.querySelector('[data-action="clear"]').onclick = () => { text.data = ''; };
-</script>`;
-
-const key = (name: string): string => `.keypad button[data-key="${name}"]`;
-const action = (name: string): string => `button[data-action="${name}"]`;
-const tab = (name: string): string => `button[data-tab="${name}"]`;
-/** The first cells of the favourites panel, whatever key they hold after earlier taps. */
-const favCell = (n: number): string => `.fav-buttons button:nth-child(${n})`;
-
-/** Digits, operators, brackets, the cursor, backspace, a function key, tab switches, "=" and C. */
-const MIXED = [
-  key('1'),
-  key('2'),
-  key('+'),
-  key('3'),
-  key('*'),
-  key('('),
-  key('4'),
-  key('-'),
-  key('5'),
-  key(')'),
-  key('/'),
-  key('6'),
-  key('dot'),
-  key('7'),
-  action('left'),
-  action('right'),
-  action('backspace'),
-  favCell(1),
-  key('8'),
-  key(')'),
-  action('evaluate'),
-  tab('num'),
-  tab('fav'),
-  key('9'),
-  action('clear'),
-];
 /** Edits inside a long expression: no "=" or C, which would clear it. */
 const EDITING = [
   key('1'),
@@ -107,84 +61,11 @@ const EDITING = [
   key('6'),
   action('right'),
 ];
-const BARE_KEYS = [key('7'), key('7'), key('7'), action('clear')];
 /** The dark theme and a landscape phone, beside the light portrait of the figures above. */
 const OTHER_LOOKS: readonly (readonly [string, Look])[] = [
   ['dark theme', { viewport: PHONE, colorScheme: 'dark' }],
   ['landscape', { viewport: { width: 844, height: 390 }, colorScheme: 'light' }],
 ];
-
-const cycle = (pattern: readonly string[], count: number): string[] =>
-  Array.from({ length: count }, (_, i) => pattern[i % pattern.length]!);
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-function spread(values: readonly number[]): { median: number; p99: number; min: number; max: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    median: quantile(sorted, 0.5),
-    p99: quantile(sorted, 0.99),
-    min: sorted[0] ?? NaN,
-    max: sorted.at(-1) ?? NaN,
-  };
-}
-
-const range = (values: readonly number[], unit = ms): string => {
-  const s = spread(values);
-  return `median ${unit(s.median)} (${unit(s.min)}–${unit(s.max)})`;
-};
-
-const gzipCache = new Map<string, number>();
-async function gzipSize(path: string): Promise<number> {
-  const cached = gzipCache.get(path);
-  if (cached !== undefined) return cached;
-  const size = await readFile(join(BUILD, path))
-    .then((body) => gzipSync(body, { level: 9 }).length)
-    .catch(() => 0);
-  gzipCache.set(path, size);
-  return size;
-}
-
-/** The app's scripts: the probe is the benchmark's own. */
-const isScript = (request: LoggedRequest) =>
-  /\.m?js$/.test(request.path) && !request.path.startsWith('/__bench/') && request.path !== PROBE_PATH;
-/** The service worker's precache fetches files itself; the page's and workers' requests name what they load. */
-const isPrecache = (request: LoggedRequest) => request.dest === 'empty';
-
-interface StartScripts {
-  /** The page's own scripts requested before the frame that shows the first key. */
-  firstScreen: number;
-  /** Everything requested before the frame that shows the first key, workers included. */
-  beforeKey: number;
-  beforeKeyFiles: string[];
-  whole: number;
-  precache: number;
-}
-
-/** The scripts of one start, from the log entries between `from` and `to` (epoch ms). */
-async function startScripts(
-  log: readonly LoggedRequest[],
-  report: StartReport,
-  until: number,
-): Promise<StartScripts> {
-  const firstKeyAt = report.timeOrigin + report.keyFrame;
-  const ofStart = log.filter((r) => r.at >= report.timeOrigin && r.at <= until && isScript(r));
-  const sum = async (requests: readonly LoggedRequest[]) => {
-    let total = 0;
-    for (const path of new Set(requests.map((r) => r.path))) total += await gzipSize(path);
-    return total;
-  };
-  const pageAndWorkers = ofStart.filter((r) => !isPrecache(r));
-  const beforeKey = pageAndWorkers.filter((r) => r.at <= firstKeyAt);
-  return {
-    firstScreen: await sum(beforeKey.filter((r) => r.dest === 'script')),
-    beforeKey: await sum(beforeKey),
-    beforeKeyFiles: [...new Set(beforeKey.map((r) => `${r.path} (${r.dest})`))],
-    whole: await sum(pageAndWorkers),
-    precache: await sum(ofStart.filter(isPrecache)),
-  };
-}
 
 async function measureStarts(server: BenchServer): Promise<void> {
   const seed = await returningProfile(server);
@@ -200,7 +81,7 @@ async function measureStarts(server: BenchServer): Promise<void> {
       const logFrom = server.log.length;
       const [start] = await coldStarts(server, server.url, 1);
       fresh.push(start!);
-      scripts.push(await startScripts(server.log.slice(logFrom), start!, Date.now()));
+      scripts.push(await startScripts(BUILD, server.log.slice(logFrom), start!, Date.now()));
       returning.push(...(await coldStarts(server, server.url, 1, seed.dir)));
     }
     const frames = (reports: StartReport[]) => reports.map((r) => r.keyFrame);
@@ -262,25 +143,6 @@ function roundsOfP99(
 ): { each: number[]; median: number } {
   const each = rounds.map((taps) => spread(taps.map(figure)).p99);
   return { each, median: spread(each).median };
-}
-
-/** The keys whose taps cost the most work, by their median over every round: where the p99 comes from. */
-function slowestKeys(keys: readonly string[], rounds: readonly (readonly TapFigures[])[], count = 3): string {
-  const byKey = new Map<string, number[]>();
-  for (const taps of rounds) {
-    taps.forEach((tap, i) => {
-      const name = keys[i]!.replace(/^.*data-(?:key|action|tab)="([^"]+)".*$/, '$1');
-      const work = byKey.get(name) ?? [];
-      work.push(tap.work);
-      byKey.set(name, work);
-    });
-  }
-  return [...byKey]
-    .map(([name, work]) => ({ name, ...spread(work) }))
-    .sort((a, b) => b.median - a.median)
-    .slice(0, count)
-    .map((k) => `"${k.name}" median ${ms(k.median)} (max ${ms(k.max)})`)
-    .join(', ');
 }
 
 function printTaps(

@@ -153,6 +153,14 @@ async function centre(page: Page, selector: string): Promise<{ x: number; y: num
 export interface Look {
   readonly viewport: { readonly width: number; readonly height: number };
   readonly colorScheme: 'light' | 'dark';
+  /** How many times slower the page's CPU runs (Chromium's throttling, set before the page loads). */
+  readonly cpuSlowdown?: number;
+}
+
+/** Slows `page`'s CPU `rate` times from now on, as DevTools' throttling does. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 export const PHONE_LIGHT: Look = { viewport: PHONE, colorScheme: 'light' };
 
@@ -203,6 +211,7 @@ async function tapTrace(
   const context = await browser.newContext({ viewport: look.viewport, colorScheme: look.colorScheme });
   try {
     const page = await context.newPage();
+    if (look.cpuSlowdown) await throttleCpu(page, look.cpuSlowdown);
     await page.goto(url);
     await page.locator('.keypad button[data-key="7"]').waitFor();
     await page.waitForTimeout(SETTLE_MS);

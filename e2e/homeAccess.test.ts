@@ -104,16 +104,15 @@ describe('a long answer', () => {
     const page = await app.open();
     await evaluateAll(page, ['2']);
     const full = (await measure(page)).size;
-    // A complex number at 15 digits a part: wider than the line at full size, not at the smallest.
+    // A complex number at its longest before the 10-digit form: wider than the line at full size, not at
+    // the smallest.
     await page.keyboard.press('Escape');
     await page.keyboard.type('1/7+');
     await page.click(tab('algb'));
     await page.click(`.page-home ${key('i')}`);
     await page.keyboard.type('/3');
     await page.keyboard.press('Enter');
-    await expect
-      .poll(() => measure(page).then((m) => m.text))
-      .toMatch(/^0\.142857142857143 \+ 0\.333333333333333i$/);
+    await expect.poll(() => measure(page).then((m) => m.text)).toBe('0.1428571429 + 0.3333333333i');
     const shrunk = await measure(page);
     expect(shrunk.fits).toBe(true);
     expect(shrunk.size).toBeLessThan(full);

@@ -1,12 +1,14 @@
 /*
  * The production page's hardening: a content security policy that still lets the whole app run (SQLite's
  * wasm included), a service worker that answers only the app's own page, and a console that shows what
- * the user typed only with debugging switched on.
+ * the user typed only with debugging switched on; and every text file and the wasm arrive compressed.
  */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { DEBUG_SETTING } from '../src/platform/log';
-import { consoleLines, evaluateAll, historyRows, openHistory, startApp, type App } from './harness';
+import { DIST, consoleLines, evaluateAll, historyRows, openHistory, startApp, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -62,6 +64,34 @@ describe('the content security policy', () => {
       return (window as unknown as { injected?: boolean }).injected === true;
     });
     expect(ran).toBe(false);
+  });
+});
+
+describe('compression', () => {
+  it('sends the page, its scripts, styles, workers and the wasm as the Brotli copies the build wrote', async () => {
+    const responses: Response[] = [];
+    const page = await app.open(undefined, '', async (page) => {
+      page.on('response', (response) => responses.push(response));
+    });
+    await evaluateAll(page, ['6*7']);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const served = responses.filter((r) => /(\/|\.(?:html|js|css|wasm))$/.test(new URL(r.url()).pathname));
+    const paths = served.map((r) => new URL(r.url()).pathname);
+    expect(paths).toContain('/');
+    expect(paths.some((path) => /sqliteWorker.*\.js$/.test(path))).toBe(true);
+    expect(paths.some((path) => path.endsWith('.wasm'))).toBe(true);
+    for (const response of served) {
+      const path = new URL(response.url()).pathname;
+      expect({ path, coding: response.headers()['content-encoding'] }).toEqual({ path, coding: 'br' });
+      const built = await readFile(join(DIST, path === '/' ? 'index.html' : path));
+      expect((await response.body()).equals(built), path).toBe(true);
+    }
+    // The service worker's own script is fetched by the browser beside the page: ask for it as it does.
+    const worker = await page.evaluate(async () => {
+      const response = await fetch('/sw.js', { cache: 'no-store' });
+      return response.headers.get('content-encoding');
+    });
+    expect(worker).toBe('br');
   });
 });
 

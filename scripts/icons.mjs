@@ -4,6 +4,8 @@
  * rectangles on a 512-unit square; it is written as public/favicon.svg and rasterised (4x4 samples a pixel)
  * into the web app's PNG icons, the Android launcher icons (legacy square and round, and the adaptive
  * foreground over a colour background), the Android splash images, the iOS app icon and the iOS splash.
+ * A splash screen is the app icon's tile on the page colour of the first screen, light or dark as the
+ * system is (Android's night resources, iOS's dark appearance), so the start never flashes another colour.
  * `npm run assets` runs it; the outputs are committed.
  * Icons whose shape the platform cuts (maskable, Apple, adaptive) fill their square and shrink the glyph into
  * the central safe area; the others have their own rounded or round shape on transparency. Images that must
@@ -30,6 +32,10 @@ const MASKABLE_SCALE = 0.7;
 const ADAPTIVE_SCALE = (66 / 108) * 0.9;
 /** The glyph's height on a splash screen, as a share of the screen's shorter side. */
 const SPLASH_SCALE = 0.3;
+/** The home screen's page colours (index.html), light and dark: the splash screens' backgrounds. */
+const PAGE = { day: '#ffffff', night: '#121417' };
+/** The iOS launch screen's tile, in points, drawn at 1x, 2x and 3x. */
+const IOS_SPLASH_POINTS = 160;
 
 /** The glyph's rectangles in units of the 512 square, without its background. */
 function glyph() {
@@ -67,6 +73,19 @@ function picture({ width, height = width, scale, back }) {
   if (back === 'rounded')
     list.unshift({ x: 0, y: 0, w: width, h: height, r: (width * ICON_CORNER) / UNITS, fill: BACKGROUND });
   if (back === 'round') list.unshift({ x: 0, y: 0, w: width, h: height, r: width / 2, fill: BACKGROUND });
+  return { width, height, list };
+}
+
+/** A splash screen: the icon's rounded tile, `scale` of the shorter side, centred on `page` (or nothing). */
+function splashPicture({ width, height = width, scale, page }) {
+  const tile = Math.min(width, height) * scale;
+  const x = (width - tile) / 2;
+  const y = (height - tile) / 2;
+  const list = [
+    { x, y, w: tile, h: tile, r: (tile * ICON_CORNER) / UNITS, fill: BACKGROUND },
+    ...glyphIn(width, height, tile * MASKABLE_SCALE),
+  ];
+  if (page) list.unshift({ x: 0, y: 0, w: width, h: height, r: 0, fill: page });
   return { width, height, list };
 }
 
@@ -187,7 +206,6 @@ const ANDROID_SPLASH = {
 };
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets/';
 const IOS_ICON = 1024;
-const IOS_SPLASH = 2732;
 
 /** Every output: its path from the repository root and the picture drawn there. */
 function outputs() {
@@ -210,36 +228,76 @@ function outputs() {
       { path: `${dir}ic_launcher_foreground.png`, draw: { width: 108 * k, scale: ADAPTIVE_SCALE } },
     );
   }
-  for (const [density, [w, h]] of Object.entries(ANDROID_SPLASH)) {
-    const splash = (width, height) => ({ width, height, scale: SPLASH_SCALE, back: 'square' });
-    list.push(
-      { path: `${ANDROID_RES}drawable-port-${density}/splash.png`, draw: splash(w, h), opaque: true },
-      { path: `${ANDROID_RES}drawable-land-${density}/splash.png`, draw: splash(h, w), opaque: true },
-    );
+  for (const [mode, page] of Object.entries(PAGE)) {
+    const night = mode === 'night' ? '-night' : '';
+    const splash = (width, height) => ({ width, height, scale: SPLASH_SCALE, page, splash: true });
+    for (const [density, [w, h]] of Object.entries(ANDROID_SPLASH)) {
+      list.push(
+        {
+          path: `${ANDROID_RES}drawable-port${night}-${density}/splash.png`,
+          draw: splash(w, h),
+          opaque: true,
+        },
+        {
+          path: `${ANDROID_RES}drawable-land${night}-${density}/splash.png`,
+          draw: splash(h, w),
+          opaque: true,
+        },
+      );
+    }
+    list.push({ path: `${ANDROID_RES}drawable${night}/splash.png`, draw: splash(480, 320), opaque: true });
   }
-  list.push({
-    path: `${ANDROID_RES}drawable/splash.png`,
-    draw: { width: 480, height: 320, scale: SPLASH_SCALE, back: 'square' },
-    opaque: true,
-  });
-  const iosSplash = { width: IOS_SPLASH, scale: SPLASH_SCALE / 2, back: 'square' };
-  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-    list.push({ path: `${IOS_ASSETS}Splash.imageset/${name}`, draw: iosSplash, opaque: true });
+  // iOS draws the tile in the middle of the launch screen, on the named colour that follows the system.
+  for (const [scale, name] of [
+    [1, 'splash.png'],
+    [2, 'splash@2x.png'],
+    [3, 'splash@3x.png'],
+  ]) {
+    const width = IOS_SPLASH_POINTS * scale;
+    list.push({ path: `${IOS_ASSETS}Splash.imageset/${name}`, draw: { width, scale: 1, splash: true } });
   }
   return list;
 }
 
-/** Identical pictures (the three iOS splash scales) are drawn once. */
+/** Identical pictures are drawn once. */
 const drawn = new Map();
 for (const { path, draw, opaque = false } of outputs()) {
   const key = JSON.stringify({ draw, opaque });
   if (!drawn.has(key)) {
-    const pic = picture(draw);
+    const pic = draw.splash ? splashPicture(draw) : picture(draw);
     drawn.set(key, png(rasterise(pic), pic.width, pic.height, { opaque }));
   }
   write(path, drawn.get(key));
 }
 write('public/favicon.svg', svg(picture({ width: UNITS, scale: 1, back: 'rounded' })));
+for (const [mode, page] of Object.entries(PAGE)) {
+  write(
+    `${ANDROID_RES}values${mode === 'night' ? '-night' : ''}/splash_background.xml`,
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="splash_background">${page.toUpperCase()}</color>\n</resources>\n`,
+  );
+}
+write(
+  `${IOS_ASSETS}SplashBackground.colorset/Contents.json`,
+  `${JSON.stringify(
+    {
+      colors: Object.entries(PAGE).map(([mode, page]) => ({
+        ...(mode === 'night' ? { appearances: [{ appearance: 'luminosity', value: 'dark' }] } : {}),
+        color: {
+          'color-space': 'srgb',
+          components: Object.fromEntries(
+            ['red', 'green', 'blue']
+              .map((c, i) => [c, `0x${page.slice(1 + 2 * i, 3 + 2 * i).toUpperCase()}`])
+              .concat([['alpha', '1.000']]),
+          ),
+        },
+        idiom: 'universal',
+      })),
+      info: { author: 'xcode', version: 1 },
+    },
+    null,
+    2,
+  )}\n`,
+);
 write(
   `${ANDROID_RES}values/ic_launcher_background.xml`,
   `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BACKGROUND.toUpperCase()}</color>\n</resources>\n`,

@@ -55,22 +55,22 @@ def to_decimal(x):
 
 def forward(name, x, unit):
     # Enough working digits to carry the whole integer part of a huge radian angle through the reduction;
-    # degrees reduce exactly in integers.
+    # degrees reduce exactly in fractions.
     with mp.workdps(60 + (max(0, x.adjusted()) if unit == 'rad' else 0)):
         return forward_at_precision(name, x, unit)
 
 
 def forward_at_precision(name, x, unit):
     if unit == 'deg':
-        if abs(x) >= 10**20:
-            exact = Fraction(x) % 360
-            reduced = Decimal(exact.numerator) / Decimal(exact.denominator)
-        else:
-            reduced = x % 360 if x >= 0 else (x % 360 + 360) % 360
+        # The angle as the calculator holds it, exactly, turned into (-180, 180]: an angle next to a
+        # multiple of 90 degrees keeps all its digits on the way to radians.
+        reduced = Fraction(x) % 360
         if reduced % 90 == 0:
             s, c = [(0, 1), (1, 0), (0, -1), (-1, 0)][int(reduced / 90) % 4]
             return to_decimal(FORWARD[name](mp.mpf(s), mp.mpf(c)))
-        radians = mpf(reduced) * mp.pi / 180
+        if reduced > 180:
+            reduced -= 360
+        radians = mp.mpf(reduced.numerator) / reduced.denominator * mp.pi / 180
         return to_decimal(FORWARD[name](mp.sin(radians), mp.cos(radians)))
     a = mpf(x)
     # A sine or cosine within rounding of zero is zero, so the ratio over it is at a pole.
@@ -167,6 +167,42 @@ add('cos(123456789012345678901234567890.5)', forward('cos', Decimal('12345678901
 add('tan(123456789012345678901234567890.5)', forward('tan', Decimal('123456789012345678901234567890.5'), 'deg'),
     'deg')
 
+# Angles next to every multiple of 90 degrees (of pi/2 in radians), 1E-15 to 1E-31 away on either side, as
+# the 32 digits hold them: the result keeps every digit, in both units.
+QUARTERS = [-12, -4, -3, -2, -1, 0, 1, 2, 3, 4, 12, 400000001]
+
+
+def nearby(centre, smallest):
+    """Decimals 1E-15, 1E-23 and `smallest` below and above `centre`, each rounded to 32 digits."""
+    for delta in [Decimal('1E-15'), Decimal('1E-23'), smallest]:
+        for sign in (1, -1):
+            yield D32.add(centre, sign * delta)
+
+
+for k in QUARTERS:
+    degrees = Decimal(90 * k)
+    # The nearest neighbour the 32 digits hold: one unit in the last place of the multiple, 3E-31 next to 0.
+    last_place = Decimal('3E-31') if k == 0 else Decimal(1).scaleb(degrees.adjusted() - 31)
+    radians = r32(k * mp.pi / 2)
+    for name in ['sin', 'cos', 'tan']:
+        key = 'csin' if name == 'sin' else name
+        for x in nearby(degrees, last_place):
+            add(f'{key}({x})', forward(name, x, 'deg'), 'deg')
+        for x in nearby(radians, Decimal('1E-31') if k else Decimal('3E-31')):
+            add(f'{key}({x})', forward(name, x, 'rad'))
+# The inverse functions next to their ends: arcsine and arccosine next to ±1, arctangent next to 0.
+for x in [*nearby(Decimal(1), Decimal('1E-32')), *nearby(Decimal(-1), Decimal('1E-32'))]:
+    if abs(x) <= 1:
+        for name in ['asin', 'acos']:
+            for unit in ['rad', 'deg']:
+                add(f'{name}({x})', inverse(name, x, unit), unit)
+for x in nearby(Decimal(0), Decimal('3E-31')):
+    for unit in ['rad', 'deg']:
+        add(f'atan({x})', inverse('atan', x, unit), unit)
+# A product next to a multiple of 360 degrees.
+add('tan(-3*360.00000000000000000000009)',
+    forward('tan', D32.multiply(-3, Decimal('360.00000000000000000000009')), 'deg'), 'deg')
+
 for name in ['asin', 'acos', 'atan']:
     for text in ['0.5', '-0.5', '1', '0', '0.1', '0.99', '-1']:
         add(f'{name}({text})', inverse(name, Decimal(text), 'rad'))
@@ -242,6 +278,21 @@ for a, b in [('2^100', '6^40'), ('3E31', '7'), ('3E31+1', '7'), ('3^60', '6^40')
     add(f'gcd({a},{b})', Decimal(math.gcd(x, y)))
     add(f'lcm({a},{b})', r32(abs(x * y) // math.gcd(x, y)))
     add(f'({a})%({b})', Decimal(x % y))
+# gcd and lcm of integers held exactly, at any size: every digit of an argument is known when no step
+# rounded it, however far past 1E32 it lies. An lcm past the number range is Infinity.
+HELD = {'20!*1E20': math.factorial(20) * 10**20, '228435981962E33': 228435981962 * 10**33, '360': 360,
+        '12!*1E24': math.factorial(12) * 10**24, '13': 13, '3E40': 3 * 10**40, '7': 7,
+        '2^100*1E900': 2**100 * 10**900, '6^40*10^50': 6**40 * 10**50, '-45E60': -45 * 10**60,
+        '1E100000': 10**100000, '98765432': 98765432, '0': 0}
+for a, b in [('7', '20!*1E20'), ('228435981962E33', '360'), ('12!*1E24', '13'), ('3E40', '7'),
+             ('2^100*1E900', '6^40*10^50'), ('-45E60', '6^40*10^50'), ('1E100000', '98765432'),
+             ('0', '3E40')]:
+    x, y = HELD[a], HELD[b]
+    g = math.gcd(x, y)
+    add(f'gcd({a},{b})', r32(g))
+    add(f'lcm({a},{b})', r32(abs(x * y) // g if g else 0))
+add('lcm(7E9000000000000000,3E9000000000000000)', Decimal('Infinity'))
+
 for a, b in [('5.5', '2'), ('-7', '3'), ('7', '-3'), ('1E31', '0.0000001234'), ('10', '0.1')]:
     add(f'{a}%({b})', D32.create_decimal(Decimal(a) % Decimal(b)) if Decimal(a) * Decimal(b) >= 0
         else D32.create_decimal(Decimal(a) - Decimal(b) * (Decimal(a) / Decimal(b)).to_integral_value('ROUND_FLOOR')))
@@ -295,6 +346,11 @@ for text, value in [
 for text, value in [
     ('(e)+(pi)*(i)', C32(mp.mpc(mpf(E), mpf(PI)))), ('2+3*(i)', C32(2 + 3j)), ('(i)', C32(1j)),
     ('-(i)', C32(-1j)), ('(i)*(1/3)', C32(mp.mpc(0, mpf(D32.divide(1, 3))))), ('log(-1)', C32(mp.log(-1))),
+    # Past 28 characters each part shows 10 digits; a part of exactly 1 stays "i", a zero part stays out.
+    ('1/3+2/3*(i)', C32(mp.mpc(mpf(D32.divide(1, 3)), mpf(D32.divide(2, 3))))),
+    ('-1E5/3+(i)', C32(mp.mpc(mpf(D32.divide(-10**5, 3)), 1))),
+    ('2/3*1E-7*(i)-1/7', C32(mp.mpc(mpf(D32.divide(-1, 7)), mpf(D32.multiply(D32.divide(2, 3), Decimal('1e-7')))))),
+    ('(i)*1E5/3', C32(mp.mpc(0, mpf(D32.divide(10**5, 3))))),
     ('asec(0.5)', C32(mp.acos(2))), ('acos(2)', C32(mp.acos(2))),
 ]:
     add(text, value)

@@ -4,7 +4,7 @@
 real number with 15 digits, "i" for a part of exactly 1. The answer text follows the answer line's rules:
 15 significant digits, fixed notation for exponents -5 to 7, exponential outside; thousands separators in
 the integer part of a decimal strictly between 1e-5 and 99999999; past 28 characters the 10-digit form
-(fixed for exponents -3 to 4) without separators.
+(fixed for exponents -3 to 4) without separators, for each part of a complex number too.
 """
 from decimal import ROUND_HALF_UP, Context, Decimal, getcontext, localcontext
 
@@ -79,8 +79,8 @@ class C32:
         self.re, self.im = r32(z.real), r32(z.imag)
 
 
-def complex_text(z):
-    re_text, im_text = plain(z.re, 15, -5, 8), plain(abs(z.im), 15, -5, 8)
+def complex_text(z, digits=15, lower=-5, upper=8):
+    re_text, im_text = plain(z.re, digits, lower, upper), plain(abs(z.im), digits, lower, upper)
     if im_text == '0':
         return answer(z.re)
     imag = 'i' if im_text == '1' else im_text + 'i'
@@ -97,7 +97,8 @@ def group(text):
 
 def answer(value):
     if isinstance(value, C32):
-        return complex_text(value)
+        text = complex_text(value)
+        return text if len(text) <= 28 else complex_text(value, 10, -3, 5)
     if isinstance(value, list):
         return '[' + ', '.join(plain(v, 15, -5, 8) for v in value) + ']'
     text = plain(value, 15, -5, 8)

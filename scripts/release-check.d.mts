@@ -1,7 +1,9 @@
 export const TEST_PUBLISHER: string;
 export const SIGNING_VARIABLES: readonly string[];
+export const APP_ID_VARIABLE: string;
 export const MANIFEST: string;
 export const WEB_ASSETS: string;
+export const ANDROID_DIR: string;
 
 export interface ReleaseInputs {
   env: Readonly<Record<string, string | undefined>>;
@@ -11,3 +13,4 @@ export interface ReleaseInputs {
 }
 
 export function releaseProblems(inputs: ReleaseInputs): string[];
+export function keystoreFile(path: string, root: string): string;

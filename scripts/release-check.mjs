@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 /* global process, console, URL */
 /*
- * Refuses an Android release that would ship wrongly: without the upload key in the environment, or with
- * the ad network's public test ids (in the manifest's application id, or in the ad unit built into the web
- * assets that `cap sync` copied). The release tasks in android/app/build.gradle run it before building;
- * debug builds never do, so they keep the test ids. Every problem is listed with where to fix it.
+ * Refuses an Android release that would ship wrongly: without the upload key in the environment, without
+ * the app's own AdMob application id (ANDROID_ADMOB_APP_ID, which the manifest takes through a build-type
+ * placeholder), or with the ad network's public test unit built into the web assets that `cap sync`
+ * copied. The release tasks in android/app/build.gradle run it before building; debug builds never do,
+ * and always carry the test ids. Every problem is listed with where to fix it.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** The publisher number of the ad network's public test ids, in both the application id and the ad units. */
@@ -18,10 +19,21 @@ export const SIGNING_VARIABLES = [
   'ANDROID_KEY_ALIAS',
   'ANDROID_KEY_PASSWORD',
 ];
+export const APP_ID_VARIABLE = 'ANDROID_ADMOB_APP_ID';
 export const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const WEB_ASSETS = 'android/app/src/main/assets/public';
-const APPLICATION_ID =
-  /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]*)"/;
+/** The folder Gradle runs in: a relative keystore path is read from here, by Gradle and by this check. */
+export const ANDROID_DIR = 'android';
+const MANIFEST_APP_ID =
+  /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/;
+/** An AdMob application id (publisher "~" app) and an ad unit (publisher "/" unit). */
+const APP_ID = /^ca-app-pub-(\d{16})~\d{10}$/;
+const AD_UNIT = /ca-app-pub-(\d{16})\/\d{10}/;
+
+/** The keystore file a path from the environment names: a relative one from the android/ folder. */
+export function keystoreFile(path, root) {
+  return isAbsolute(path) ? path : resolve(root, ANDROID_DIR, path);
+}
 
 /**
  * The problems of a release build. `webScripts` maps each script file of the synced web assets to its text
@@ -36,24 +48,40 @@ export function releaseProblems({ env, manifest, webScripts, fileExists }) {
         'the key alias and its password; never commit them).',
     );
   } else if (!fileExists(env.ANDROID_KEYSTORE_PATH)) {
-    problems.push(`Signing: ANDROID_KEYSTORE_PATH names no file (${env.ANDROID_KEYSTORE_PATH}).`);
-  }
-  const appId = APPLICATION_ID.exec(manifest)?.[1];
-  if (!appId) {
-    problems.push(`Ads: ${MANIFEST} declares no com.google.android.gms.ads.APPLICATION_ID.`);
-  } else if (appId.startsWith(TEST_PUBLISHER)) {
     problems.push(
-      `Ads: the application id in ${MANIFEST} (com.google.android.gms.ads.APPLICATION_ID) is the public ` +
-        'test id; put the app id from the AdMob console there.',
+      `Signing: ANDROID_KEYSTORE_PATH names no file (${env.ANDROID_KEYSTORE_PATH}; a relative path is ` +
+        `read from the ${ANDROID_DIR}/ folder).`,
     );
   }
-  if (!webScripts || webScripts.size === 0) {
+  const publisher = APP_ID.exec(env[APP_ID_VARIABLE] ?? '')?.[1];
+  const appPublisher = publisher === TEST_PUBLISHER.slice('ca-app-pub-'.length) ? undefined : publisher;
+  if (!MANIFEST_APP_ID.test(manifest)) {
+    problems.push(
+      `Ads: ${MANIFEST} must take com.google.android.gms.ads.APPLICATION_ID from the build ` +
+        '(android:value="${admobAppId}").',
+    );
+  } else if (!appPublisher) {
+    problems.push(
+      `Ads: set ${APP_ID_VARIABLE} to the app id from the AdMob console (ca-app-pub-…~…); ` +
+        'not the public test id.',
+    );
+  }
+  const scripts = [...(webScripts?.values() ?? [])];
+  if (scripts.length === 0) {
     problems.push(`Web assets: ${WEB_ASSETS} is empty; run \`npm run build && npx cap sync android\` first.`);
-  } else if ([...webScripts.values()].some((text) => text.includes(TEST_PUBLISHER))) {
+  } else if (scripts.some((text) => text.includes(TEST_PUBLISHER))) {
     problems.push(
-      'Ads: the web build holds the public test ad unit; build it with the real one: ' +
-        '`VITE_ANDROID_AD_UNIT_ID=ca-app-pub-…/… npm run build && npx cap sync android`.',
+      'Ads: the web build holds the public test ad unit; build it for release with the real one: ' +
+        '`VITE_RELEASE=1 VITE_ANDROID_AD_UNIT_ID=ca-app-pub-…/… npm run build && npx cap sync android`.',
     );
+  } else if (appPublisher) {
+    const unitPublisher = scripts.map((text) => AD_UNIT.exec(text)?.[1]).find(Boolean);
+    if (unitPublisher !== appPublisher) {
+      problems.push(
+        `Ads: the web build's ad unit (publisher ${unitPublisher ?? 'none'}) and ${APP_ID_VARIABLE} ` +
+          `(publisher ${appPublisher}) belong to different AdMob accounts.`,
+      );
+    }
   }
   return problems;
 }
@@ -78,7 +106,7 @@ function main() {
     env: process.env,
     manifest: readFileSync(join(root, MANIFEST), 'utf8'),
     webScripts: scriptsUnder(join(root, WEB_ASSETS)),
-    fileExists: (path) => existsSync(path),
+    fileExists: (path) => existsSync(keystoreFile(path, root)),
   });
   if (problems.length === 0) return;
   console.error(['This release build is refused:', ...problems.map((p) => `- ${p}`)].join('\n'));

@@ -1,8 +1,17 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { MANIFEST, releaseProblems, SIGNING_VARIABLES, TEST_PUBLISHER } from './release-check.mjs';
+import { TEST_INTERSTITIAL_UNIT } from '../src/platform/adConfig';
+import {
+  ANDROID_DIR,
+  APP_ID_VARIABLE,
+  keystoreFile,
+  MANIFEST,
+  releaseProblems,
+  SIGNING_VARIABLES,
+  TEST_PUBLISHER,
+} from './release-check.mjs';
 import { buildNumber, GRADLE, PBXPROJ, withAndroidVersion, withIosVersion } from './version.mjs';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -67,33 +76,54 @@ describe('the version command', () => {
 });
 
 describe('the release check', () => {
+  const OWN_PUBLISHER = 'ca-app-pub-1234567890123456';
   const signed = Object.fromEntries(SIGNING_VARIABLES.map((name) => [name, `value of ${name}`]));
-  const realManifest = `<meta-data
-            android:name="com.google.android.gms.ads.APPLICATION_ID"
-            android:value="ca-app-pub-1234567890123456~1234567890"/>`;
-  const testManifest = realManifest.replace('ca-app-pub-1234567890123456', TEST_PUBLISHER);
-  const realBundle = new Map([['index.js', 'var u="ca-app-pub-1234567890123456/1234567890";']]);
-  const testBundle = new Map([['index.js', `var u="${TEST_PUBLISHER}/1033173712";`]]);
-  const ready = { env: signed, manifest: realManifest, webScripts: realBundle, fileExists: () => true };
+  const env = { ...signed, [APP_ID_VARIABLE]: `${OWN_PUBLISHER}~1234567890` };
+  const manifest = read(MANIFEST);
+  const realBundle = new Map([['index.js', `var u="${OWN_PUBLISHER}/1234567890";`]]);
+  const testBundle = new Map([['index.js', `var u="${TEST_INTERSTITIAL_UNIT}";`]]);
+  const ready = { env, manifest, webScripts: realBundle, fileExists: () => true };
 
-  it('passes a signed build with real ids', () => {
+  it('passes a signed build with real ids and the committed manifest', () => {
     expect(releaseProblems(ready)).toEqual([]);
   });
 
   it.each([
-    { label: 'no signing variables', change: { env: {} }, says: SIGNING_VARIABLES.join(', ') },
+    {
+      label: 'no signing variables',
+      change: { env: { [APP_ID_VARIABLE]: env[APP_ID_VARIABLE] } },
+      says: SIGNING_VARIABLES.join(', '),
+    },
     {
       label: 'one signing variable missing',
-      change: { env: { ...signed, ANDROID_KEY_PASSWORD: '' } },
+      change: { env: { ...env, ANDROID_KEY_PASSWORD: '' } },
       says: 'set ANDROID_KEY_PASSWORD in the environment',
     },
-    { label: 'a keystore path naming no file', change: { fileExists: () => false }, says: 'names no file' },
-    { label: 'the test application id', change: { manifest: testManifest }, says: MANIFEST },
-    { label: 'no application id', change: { manifest: '<manifest/>' }, says: 'declares no' },
+    {
+      label: 'a keystore path naming no file',
+      change: { fileExists: () => false },
+      says: 'read from the android/',
+    },
+    { label: 'no application id', change: { env: signed }, says: APP_ID_VARIABLE },
+    {
+      label: 'the test application id',
+      change: { env: { ...env, [APP_ID_VARIABLE]: `${TEST_PUBLISHER}~3347511713` } },
+      says: 'not the public test id',
+    },
+    {
+      label: 'an application id written into the manifest',
+      change: { manifest: manifest.replace('${admobAppId}', `${OWN_PUBLISHER}~1234567890`) },
+      says: MANIFEST,
+    },
     {
       label: 'the test ad unit in the web build',
       change: { webScripts: testBundle },
-      says: 'VITE_ANDROID_AD_UNIT_ID',
+      says: 'VITE_RELEASE=1 VITE_ANDROID_AD_UNIT_ID',
+    },
+    {
+      label: 'an ad unit of another account',
+      change: { webScripts: new Map([['index.js', 'var u="ca-app-pub-9999999999999999/1234567890";']]) },
+      says: 'different AdMob accounts',
     },
     { label: 'no synced web build', change: { webScripts: undefined }, says: 'npx cap sync android' },
   ])('refuses $label, saying where to fix it', ({ change, says }) => {
@@ -103,21 +133,75 @@ describe('the release check', () => {
   });
 
   it('lists every problem at once', () => {
-    const problems = releaseProblems({
-      env: {},
-      manifest: testManifest,
-      webScripts: testBundle,
-      fileExists: () => true,
-    });
+    const problems = releaseProblems({ env: {}, manifest, webScripts: testBundle, fileExists: () => true });
     expect(problems.map((p) => p.split(':')[0])).toEqual(['Signing', 'Ads', 'Ads']);
   });
 
-  it('runs before every Android release build', () => {
-    const gradle = read(GRADLE);
-    expect(gradle).toContain("commandLine 'node', 'scripts/release-check.mjs'");
+  it('reads a relative keystore path from the folder Gradle reads it from', () => {
+    expect(keystoreFile('keys/upload.jks', '/repo')).toBe(`/repo/${ANDROID_DIR}/keys/upload.jks`);
+    expect(keystoreFile('../upload.jks', '/repo')).toBe('/repo/upload.jks');
+    expect(keystoreFile('/secure/upload.jks', '/repo')).toBe('/secure/upload.jks');
+    // Gradle's root project is the android/ folder.
+    expect(read(GRADLE)).toContain('storeFile rootProject.file(releaseKeystore)');
+  });
+});
+
+describe('the Android build', () => {
+  const gradle = read(GRADLE);
+  const manifest = read(MANIFEST);
+  const TEST_APP_ID = `${TEST_PUBLISHER}~3347511713`;
+
+  it('runs the release check before every release build, with a Node.js it finds or a way to fix it', () => {
+    expect(gradle).toContain("doFirst { commandLine findNode(), 'scripts/release-check.mjs' }");
     expect(gradle).toMatch(
       /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn checkReleaseReady \}/,
     );
+    expect(gradle).toContain("def nodeBinaryProperty = project.findProperty('nodeBinary')");
+    expect(gradle).toContain("System.getenv('NODE_BINARY') ?: nodeBinaryProperty");
+    expect(gradle).toMatch(/GradleException\('Node\.js was not found[^)]*Set NODE_BINARY/);
     for (const name of SIGNING_VARIABLES) expect(gradle).toContain(`'${name}'`);
+  });
+
+  it('gives debug builds only the public test ids, and a release the app id from the environment', () => {
+    expect(manifest).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
+    );
+    expect(manifest).not.toContain('ca-app-pub-');
+    expect(gradle).toContain(`def testAdmobAppId = '${TEST_APP_ID}'`);
+    expect(gradle).toMatch(/debug \{\s*manifestPlaceholders = \[admobAppId: testAdmobAppId\]\s*\}/);
+    expect(gradle).toContain(
+      `manifestPlaceholders = [admobAppId: System.getenv('${APP_ID_VARIABLE}') ?: testAdmobAppId]`,
+    );
+    // The debug guard looks for the very unit a web build that is not a release holds.
+    expect(gradle).toContain(`def testAdUnit = '${TEST_INTERSTITIAL_UNIT}'`);
+    expect(gradle).toMatch(
+      /tasks\.matching \{ it\.name == 'preDebugBuild' \}\.configureEach \{ dependsOn checkDebugAds \}/,
+    );
+  });
+
+  it('pins every version a plugin leaves open, so two builds of one commit are the same', () => {
+    const variables = read('android/variables.gradle');
+    const pluginGradles = ['@capacitor', '@capacitor-community'].flatMap((scope) =>
+      readdirSync(join(ROOT, 'node_modules', scope)).map(
+        (name) => `node_modules/${scope}/${name}/android/build.gradle`,
+      ),
+    );
+    const open = pluginGradles.flatMap((path) => {
+      let text: string;
+      try {
+        text = read(path);
+      } catch {
+        return [];
+      }
+      return [
+        ...text.matchAll(/(\w+) = project\.hasProperty\('\w+'\) \? rootProject\.ext\.\w+ : '([^']*\+)'/g),
+      ].map((m) => ({ name: m[1]!, wanted: m[2]! }));
+    });
+    expect(open.map((o) => o.name)).toContain('playServicesAdsVersion');
+    for (const { name, wanted } of open) {
+      const pinned = new RegExp(`^\\s*${name} = '([^']+)'`, 'm').exec(variables)?.[1];
+      expect(pinned, name).toMatch(/^\d+(\.\d+)*$/);
+      expect(pinned!.startsWith(wanted.replace(/\+$/, '')), `${name} ${pinned} within ${wanted}`).toBe(true);
+    }
   });
 });

@@ -9,6 +9,8 @@
  * Only GET and HEAD are served. A path that names no file is 404: the app's screens live in the hash, so
  * a page of its own is only ever asked for as the folder itself. A `_headers` file in the folder (the format static hosts
  * read: a path pattern, then indented `Name: value` lines) adds response headers to the paths it names.
+ * A file with compressed copies beside it (`.br`, `.gz`, written by the build) is sent as the copy that
+ * the client accepts, with Content-Encoding and Vary.
  *
  * Usage: node scripts/serve.mjs [--host [address]] [--port number] [--dir folder]
  *   --host alone listens on every interface, so a phone on the same network can open the printed address;
@@ -27,6 +29,14 @@ const EVERY_INTERFACE = '0.0.0.0';
 const HEADERS_FILE = '_headers';
 const SERVED_METHODS = 'GET, HEAD';
 const NOT_FOUND = 'Not found\n';
+/**
+ * The compressed copies the build writes beside a text file (`app.js.br`, `app.js.gz`), in the order they
+ * are preferred; a client gets the first one it accepts that exists, else the file as it is.
+ */
+const PRECOMPRESSED = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+];
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -85,6 +95,46 @@ function parseHeaderRules(text) {
   return rules;
 }
 
+/**
+ * Whether an Accept-Encoding header accepts `coding`: named with a weight above zero, or covered by "*"
+ * without being named. A missing header accepts none of the compressed codings.
+ */
+export function accepts(header, coding) {
+  let star = false;
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const weight = params.find((param) => param.startsWith('q='));
+    // "q=0" refuses, and so does a weight that does not parse.
+    const accepted = weight === undefined || Number(weight.slice(2)) > 0;
+    if (name === coding) return accepted;
+    if (name === '*') star = accepted;
+  }
+  return star;
+}
+
+/** The body and headers of the best copy of `file` for a client that sent `acceptEncoding`. */
+async function encodedBody(file, acceptEncoding) {
+  const copies = PRECOMPRESSED.map((copy) => ({ ...copy, path: file + copy.suffix }));
+  const present = [];
+  for (const copy of copies) {
+    if (
+      await stat(copy.path).then(
+        (info) => info.isFile(),
+        () => false,
+      )
+    )
+      present.push(copy);
+  }
+  // Caches must keep the copies apart as soon as there is more than one.
+  const vary = present.length > 0 ? { vary: 'Accept-Encoding' } : {};
+  for (const copy of present) {
+    if (!accepts(acceptEncoding, copy.coding)) continue;
+    const body = await readFile(copy.path).catch(() => undefined);
+    if (body !== undefined) return { body, headers: { ...vary, 'content-encoding': copy.coding } };
+  }
+  return { body: await readFile(file).catch(() => undefined), headers: vary };
+}
+
 function headersFor(rules, path) {
   const headers = {};
   for (const { pattern, headers: add } of rules) {
@@ -141,14 +191,16 @@ export async function startServer(root, { port = 0, host = LOOPBACK, extra = {} 
       return;
     }
     const file = await fileFor(base, path);
-    const body = file === undefined ? undefined : await readFile(file).catch(() => undefined);
+    const encoded =
+      file === undefined ? undefined : await encodedBody(file, request.headers['accept-encoding']);
+    const body = encoded?.body;
     if (body === undefined) {
       // A body of its own, so that a browser shows the server's answer instead of an error page.
       send(request, response, 404, { 'content-type': TYPES['.txt'] }, Buffer.from(NOT_FOUND));
       return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    send(request, response, 200, { 'content-type': type, ...headers }, body);
+    send(request, response, 200, { 'content-type': type, ...headers, ...encoded?.headers }, body);
   }
 
   const server = createServer((request, response) => {

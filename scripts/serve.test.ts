@@ -9,12 +9,14 @@ import { connect, createServer, type AddressInfo } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 const SERVE = fileURLToPath(new URL('./serve.mjs', import.meta.url));
 const SECRET = 'secret-beside-the-served-folder';
 const INDEX = '<!doctype html><title>fixture</title><p>index</p>';
 const LARGE_BYTES = 8 * 1024 * 1024;
+const PACKED = `export const keys = [${'"seven", '.repeat(200)}];\n`;
 const DEFAULT_PORT = 4173;
 const HOLD_TRIES = 20;
 const HOLD_RETRY_MS = 100;
@@ -45,6 +47,11 @@ beforeAll(async () => {
   await writeFile(join(root, 'app.js'), 'export const app = 1;\n');
   await writeFile(join(root, 'sub', 'page.html'), '<p>sub page</p>');
   await writeFile(join(root, 'large.bin'), Buffer.alloc(LARGE_BYTES, 7));
+  await writeFile(join(root, 'packed.js'), PACKED);
+  await writeFile(join(root, 'packed.js.br'), brotliCompressSync(PACKED));
+  await writeFile(join(root, 'packed.js.gz'), gzipSync(PACKED));
+  await writeFile(join(root, 'zipped.css'), PACKED);
+  await writeFile(join(root, 'zipped.css.gz'), gzipSync(PACKED));
   await writeFile(
     join(root, '_headers'),
     "# applied by path\n/*\n  Content-Security-Policy: default-src 'self'\n/sub/*\n  X-Frame-Options: DENY\n",
@@ -291,6 +298,69 @@ describe('the static server outlives hostile requests', () => {
     );
     await expectStillServing(server);
     expect((await get(server.port, '/large.bin')).body).toHaveLength(LARGE_BYTES);
+  });
+});
+
+describe('compressed copies beside a file', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await serve([]);
+    started.splice(started.indexOf(server.process), 1);
+  });
+  afterAll(() => {
+    server.process.kill();
+  });
+
+  const fetchWith = (target: string, acceptEncoding: string | undefined, method = 'GET') =>
+    raw(
+      server.port,
+      `${method} ${target} HTTP/1.1\r\nHost: localhost\r\n` +
+        (acceptEncoding === undefined ? '' : `Accept-Encoding: ${acceptEncoding}\r\n`) +
+        'Connection: close\r\n\r\n',
+    );
+  const decoded = (answer: Answer): string => {
+    const bytes = Buffer.from(answer.body, 'latin1');
+    const coding = answer.headers['content-encoding'];
+    if (coding === 'br') return brotliDecompressSync(bytes).toString();
+    if (coding === 'gzip') return gunzipSync(bytes).toString();
+    return bytes.toString();
+  };
+
+  it.each([
+    { label: 'a browser that takes both', accept: 'gzip, deflate, br, zstd', coding: 'br' },
+    { label: 'gzip alone', accept: 'gzip', coding: 'gzip' },
+    { label: 'Brotli refused by its weight', accept: 'br;q=0, gzip;q=0.5', coding: 'gzip' },
+    { label: 'any coding', accept: '*', coding: 'br' },
+    { label: 'any coding but Brotli', accept: 'br; q=0, *', coding: 'gzip' },
+    { label: 'everything refused', accept: 'br;q=0, gzip;q=0', coding: undefined },
+    { label: 'identity only', accept: 'identity', coding: undefined },
+    { label: 'no header', accept: undefined, coding: undefined },
+  ])('sends $label the copy it accepts, decoding to the file', async ({ accept, coding }) => {
+    const answer = await fetchWith('/packed.js', accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-length']).toBe(String(Buffer.byteLength(answer.body, 'latin1')));
+    expect(decoded(answer)).toBe(PACKED);
+  });
+
+  it('falls back to the copy that exists, and leaves a file without copies alone', async () => {
+    const zipped = await fetchWith('/zipped.css', 'br, gzip');
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(decoded(zipped)).toBe(PACKED);
+    const plain = await fetchWith('/app.js', 'br, gzip');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBeUndefined();
+    expect(plain.body).toBe('export const app = 1;\n');
+  });
+
+  it("answers HEAD with the chosen copy's headers and no body", async () => {
+    const head = await fetchWith('/packed.js', 'br', 'HEAD');
+    const full = await fetchWith('/packed.js', 'br');
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.headers['content-length']).toBe(full.headers['content-length']);
+    expect(head.body).toBe('');
   });
 });
 

@@ -1,14 +1,17 @@
 /*
  * Store readiness of the committed phone projects, checked from their files (no SDK needed): none of the
- * Capacitor template's placeholder artwork is left, the iOS privacy manifest is built into the app, and
- * the backup rules keep the user's history and saved state.
+ * Capacitor template's placeholder artwork is left, the splash screens follow the system's dark mode, the
+ * iOS declarations match what the app uses, the Android manifest asks for no permission the app does not
+ * use, and the backup rules keep the user's history and saved state and nothing else.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+import { DB_NAME } from '../src/history/HistoryProvider';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -86,6 +89,76 @@ describe('artwork', () => {
   });
 });
 
+/** The colour of a PNG's top-left pixel, as "#rrggbb"; the app's images are 8-bit with unfiltered rows. */
+function cornerColour(path: string): string {
+  const file = readFileSync(join(ROOT, path));
+  const idat: Buffer[] = [];
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at);
+    if (file.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(file.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const rows = inflateSync(Buffer.concat(idat));
+  expect(rows[0], `${path}: first row unfiltered`).toBe(0);
+  return `#${[...rows.subarray(1, 4)].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+describe('splash screens', () => {
+  const RES = 'android/app/src/main/res';
+  const LIGHT_PAGE = '#ffffff';
+  const DARK_PAGE = '#121417';
+  const dayFolders = readdirSync(join(ROOT, RES)).filter((f) => /^drawable(-(port|land)-\w+dpi)?$/.test(f));
+
+  it('has a night variant of every Android splash image, on the dark page colour', () => {
+    expect(dayFolders.length).toBe(11);
+    for (const folder of dayFolders) {
+      const night =
+        folder === 'drawable' ? 'drawable-night' : folder.replace(/^(drawable-\w+)-/, '$1-night-');
+      expect(cornerColour(`${RES}/${folder}/splash.png`), folder).toBe(LIGHT_PAGE);
+      expect(cornerColour(`${RES}/${night}/splash.png`), night).toBe(DARK_PAGE);
+    }
+  });
+
+  it('gives the Android 12+ splash a background colour with a night value', () => {
+    expect(read(`${RES}/values/styles.xml`)).toContain(
+      '<item name="windowSplashScreenBackground">@color/splash_background</item>',
+    );
+    const colour = (folder: string) =>
+      /<color name="splash_background">(#\w+)<\/color>/.exec(
+        read(`${RES}/${folder}/splash_background.xml`),
+      )?.[1];
+    expect([colour('values'), colour('values-night')]).toEqual([
+      LIGHT_PAGE.toUpperCase(),
+      DARK_PAGE.toUpperCase(),
+    ]);
+  });
+
+  it('gives the iOS launch screen a named colour that follows the system', () => {
+    const storyboard = read('ios/App/App/Base.lproj/LaunchScreen.storyboard');
+    expect(storyboard).toContain('<color key="backgroundColor" name="SplashBackground"/>');
+    const colorset = JSON.parse(
+      read('ios/App/App/Assets.xcassets/SplashBackground.colorset/Contents.json'),
+    ) as {
+      colors: {
+        appearances?: { appearance: string; value: string }[];
+        color: { components: Record<string, string> };
+      }[];
+    };
+    const hex = (c: Record<string, string>) =>
+      `#${['red', 'green', 'blue'].map((k) => c[k]!.replace(/^0x/, '').toLowerCase()).join('')}`;
+    const byLook = Object.fromEntries(
+      colorset.colors.map((c) => [
+        c.appearances?.find((a) => a.appearance === 'luminosity')?.value ?? 'any',
+        hex(c.color.components),
+      ]),
+    );
+    expect(byLook).toEqual({ any: LIGHT_PAGE, dark: DARK_PAGE });
+    // The tile is drawn on that colour: its corners are transparent, not painted over it.
+    const image = readFileSync(join(ROOT, 'ios/App/App/Assets.xcassets/Splash.imageset/splash@3x.png'));
+    expect(image[25], 'colour type RGBA').toBe(6);
+  });
+});
+
 describe('iOS privacy manifest', () => {
   const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
   const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
@@ -117,6 +190,20 @@ describe('iOS privacy manifest', () => {
     expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
   });
 
+  it('declares the disk-space API the SQLite engine calls, which the SQLite plugin does not declare', () => {
+    expect(manifest).toMatch(
+      /<string>NSPrivacyAccessedAPICategoryDiskSpace<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>E174\.1<\/string>\s*<\/array>/,
+    );
+    const pluginFiles = filesUnder('node_modules/@capacitor-community/sqlite');
+    expect(pluginFiles.some((path) => path.endsWith('Package.swift'))).toBe(true);
+    expect(pluginFiles.filter((path) => path.endsWith('.xcprivacy'))).toEqual([]);
+  });
+
+  it('says the app uses no encryption that needs export papers, as SQLCipher stays switched off', () => {
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    expect(config.plugins?.['CapacitorSQLite']).toMatchObject({ iosIsEncryption: false });
+  });
+
   it('leaves no 32-bit device requirement from the template', () => {
     expect(read('ios/App/App/Info.plist')).not.toContain('armv7');
   });
@@ -126,10 +213,34 @@ describe('iOS privacy manifest', () => {
   });
 });
 
+describe('Android permissions', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  it('removes the biometric permissions the SQLite plugin brings, which the app never uses', () => {
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    for (const permission of ['USE_BIOMETRIC', 'USE_FINGERPRINT']) {
+      expect(manifest).toContain(
+        `<uses-permission android:name="android.permission.${permission}" tools:node="remove" />`,
+      );
+    }
+    // The plugin asks for biometrics only for an encrypted database with biometric unlock configured.
+    expect(config.plugins?.['CapacitorSQLite']).toMatchObject({ androidIsEncryption: false });
+    expect(config.plugins?.['CapacitorSQLite']).not.toHaveProperty('androidBiometric');
+  });
+});
+
 describe('backups', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
-  const HISTORY = '<include domain="database" path="." />';
-  const SAVED_STATE = '<include domain="sharedpref" path="CapacitorStorage.xml" />';
+  // The SQLite plugin stores database "data" (the app's "data.db") as databases/dataSQLite.db.
+  const database = `${DB_NAME.replace(/\.db$/, '')}SQLite.db`;
+  const EXPECTED = [
+    ...['', '-journal', '-wal', '-shm'].map((suffix) => `include database ${database}${suffix}`),
+    'include sharedpref CapacitorStorage.xml',
+  ];
+  const rules = (xml: string) =>
+    [...xml.matchAll(/<(include|exclude)\s+domain="([^"]+)"\s+path="([^"]+)"\s*\/>/g)].map(
+      (m) => `${m[1]} ${m[2]} ${m[3]}`,
+    );
 
   it.each([
     { label: 'Android 11 and older', attribute: 'fullBackupContent', file: 'backup_rules', sections: 1 },
@@ -139,16 +250,16 @@ describe('backups', () => {
       file: 'data_extraction_rules',
       sections: 2,
     },
-  ])('keep the history and the saved state on $label', ({ attribute, file, sections: count }) => {
-    expect(manifest).toContain(`android:${attribute}="@xml/${file}"`);
-    // The newer rules have one section for cloud backup and one for device-to-device transfer.
-    const sections = read(`android/app/src/main/res/xml/${file}.xml`).split('<device-transfer>');
-    expect(sections).toHaveLength(count);
-    for (const section of sections) {
-      expect(section).toContain(HISTORY);
-      expect(section).toContain(SAVED_STATE);
-    }
-  });
+  ])(
+    'name the history database and the saved state, and nothing else, on $label',
+    ({ attribute, file, sections: count }) => {
+      expect(manifest).toContain(`android:${attribute}="@xml/${file}"`);
+      // The newer rules have one section for cloud backup and one for device-to-device transfer.
+      const sections = read(`android/app/src/main/res/xml/${file}.xml`).split('<device-transfer>');
+      expect(sections).toHaveLength(count);
+      for (const section of sections) expect(rules(section)).toEqual(EXPECTED);
+    },
+  );
 
   it('puts the iOS history folder back into backups', () => {
     const config = read('capacitor.config.ts');

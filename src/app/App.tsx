@@ -3,6 +3,7 @@ import { HomeView } from '../pages/home/HomeView';
 import { useStore } from '../lib/useStore';
 import type { NavEntry, StackNavigation } from './navigation';
 import { PrivacyChoicesButton, type PrivacyChoices } from './PrivacyChoices';
+import { PrivacyLink } from './PrivacyLink';
 import { lazyScreen } from './lazyScreen';
 
 export const LOG_HISTORY_SCREEN_FAILED = 'History screen not loaded: ';
@@ -41,7 +42,12 @@ function PushedScreen({ nav, entry, privacy }: Omit<AppProps, 'home'> & { entry:
         <LoadedHistoryPage
           nav={nav}
           params={entry.params}
-          actions={privacy && <PrivacyChoicesButton choices={privacy} />}
+          actions={
+            <>
+              <PrivacyLink />
+              {privacy && <PrivacyChoicesButton choices={privacy} />}
+            </>
+          }
         />
       );
     case 'graph':

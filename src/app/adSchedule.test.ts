@@ -1,14 +1,16 @@
 import { TEST_INTERSTITIAL_UNIT } from '../platform/adConfig';
 import { AD_SHOW_WINDOW_MS, AdSchedule, attachAds, FIRST_AD_DELAY_MS, MAX_TIMER_MS } from './adSchedule';
 import { hideSplashWhen, SPLASH_DEADLINE_MS } from './startup';
-import { watchNaturalBreaks } from './naturalBreaks';
+import { MIN_AWAY_MS } from './naturalBreaks';
+import { EDITING_PAUSE_MS, KEY_QUIET_MS } from './userActivity';
 import { Listeners } from '../lib/listeners';
 import type { AdConsent } from '../platform/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAdProvider, memoryServices } from '../platform/memory';
+import { MemoryAdProvider } from '../platform/memory';
 import { deferred, type Deferred } from '../../test/async';
 import { captureLog } from '../../test/log';
 import { JOURNAL_DELAY_MS } from '../storage/savedState';
+import type { HistoryEntry } from '../history/historyEntry';
 import { HomePage } from '../pages/home/HomePage';
 import { heldServices, press } from '../../test/homePage';
 
@@ -39,69 +41,88 @@ class FakeScreens {
 const count = (admob: MemoryAdProvider, method: string) =>
   admob.calls.filter((c) => c.method === method).length;
 
-describe('advertisement schedule', () => {
-  async function android(platform: 'android' | 'ios' | 'web' = 'android', recent = 4, consent?: AdConsent) {
-    const services = heldServices(platform === 'web' ? undefined : platform);
-    const admob = new MemoryAdProvider();
-    if (consent) admob.consent = consent;
-    const page = new HomePage({ ...services, admob });
-    const screens = new FakeScreens();
-    const schedule = attachAds(page, { ...services, admob }, screens);
-    for (let i = 0; i < recent; i++) press(page, 'C', String(i + 1), '=');
-    services.storage.gate.resolve();
-    await vi.advanceTimersByTimeAsync(0);
-    const shows = () => count(admob, 'loadInterstitial');
-    return { page, admob, shows, screens, schedule };
-  }
+const UNIT = { adUnitId: 'unit', isTesting: true };
+const ENOUGH = { isInForeground: true, recentMadeThisRun: 4 };
 
-  it('asks for consent, configures the ad unit with testing off and requests ads at 60 s, 180 s, 420 s', async () => {
-    const { admob, shows } = await android();
+/** The app on `platform` with `results` results made (at time 0) and both ready notifications given. */
+async function started(platform: 'android' | 'ios' | 'web' = 'android', results = 4, consent?: AdConsent) {
+  const services = heldServices(platform === 'web' ? undefined : platform);
+  const admob = new MemoryAdProvider();
+  if (consent) admob.consent = consent;
+  const page = new HomePage({ ...services, admob });
+  const screens = new FakeScreens();
+  const schedule = attachAds(page, { ...services, admob }, screens);
+  for (let i = 0; i < results; i++) press(page, 'C', String(i + 1), '=');
+  services.platform.gate.resolve();
+  services.storage.gate.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+  const requests = () => count(admob, 'loadInterstitial');
+  const shown = () => count(admob, 'showInterstitial');
+  return { page, admob, requests, shown, screens, schedule, platform: services.platform };
+}
+
+describe('advertisement schedule', () => {
+  it('asks for consent, configures the test unit with test ads and requests ads at 60 s, 180 s, 420 s', async () => {
+    const { admob, requests, shown } = await started();
     expect(admob.calls.slice(0, 2)).toEqual([
       { method: 'gatherConsent' },
-      { method: 'configureInterstitial', adUnitId: TEST_INTERSTITIAL_UNIT, isTesting: false },
+      { method: 'configureInterstitial', adUnitId: TEST_INTERSTITIAL_UNIT, isTesting: true },
     ]);
     const requestTimes: number[] = [];
     for (let second = 1; second <= 900; second++) {
-      const before = shows();
+      const before = requests();
       await vi.advanceTimersByTimeAsync(1000);
-      if (shows() > before) requestTimes.push(second);
+      if (requests() > before) requestTimes.push(second);
     }
     expect(requestTimes).toEqual([60, 180, 420, 900]);
     // Loaded ads wait for a natural break, and there was none.
-    expect(count(admob, 'showInterstitial')).toBe(0);
+    expect(shown()).toBe(0);
   });
 
   it.each([
-    { label: 'three recent lines', recent: 3, background: false },
-    { label: 'the app in the background', recent: 4, background: true },
-  ])('keeps the delay with $label', async ({ recent, background }) => {
-    const { page, shows } = await android('android', recent);
+    { label: 'three results made', results: 3, background: false },
+    { label: 'the app in the background', results: 4, background: true },
+  ])('keeps the delay with $label', async ({ results, background }) => {
+    const { page, requests } = await started('android', results);
     page.isInForeground = !background;
     await vi.advanceTimersByTimeAsync(3 * FIRST_AD_DELAY_MS);
-    expect(shows()).toBe(0);
-    if (recent < 4) press(page, 'C', '9', '9', '=');
+    expect(requests()).toBe(0);
+    if (results < 4) press(page, 'C', '9', '9', '=');
     page.isInForeground = true;
     await vi.advanceTimersByTimeAsync(FIRST_AD_DELAY_MS);
-    expect(shows()).toBe(1);
+    expect(requests()).toBe(1);
+  });
+
+  it('counts the results made in this run, not the lines read back from the history', async () => {
+    const { page, requests } = await started('android', 2);
+    const restored = (n: number): HistoryEntry => ({ ...page.recent_expressions[0]!, answer: String(n) });
+    page.recent_expressions.unshift(restored(1), restored(2), restored(3));
+    expect(page.recent_expressions).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(2 * FIRST_AD_DELAY_MS);
+    expect(requests()).toBe(0);
+    press(page, 'C', '7', '=', 'C', '8', '=');
+    expect(page.recentMadeThisRun).toBe(4);
+    await vi.advanceTimersByTimeAsync(FIRST_AD_DELAY_MS);
+    expect(requests()).toBe(1);
   });
 
   it('doubles the delay also when the ad fails to load', async () => {
-    const { admob, shows } = await android();
+    const { admob, requests } = await started();
     vi.spyOn(admob, 'loadInterstitial').mockImplementation(() => {
       admob.calls.push({ method: 'loadInterstitial' });
       return Promise.reject(new Error('no fill'));
     });
     await vi.advanceTimersByTimeAsync(FIRST_AD_DELAY_MS);
-    expect(shows()).toBe(1);
+    expect(requests()).toBe(1);
     await vi.advanceTimersByTimeAsync(2 * FIRST_AD_DELAY_MS - 1);
-    expect(shows()).toBe(1);
+    expect(requests()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(shows()).toBe(2);
+    expect(requests()).toBe(2);
     expect(admob.calls.some((c) => c.method === 'showInterstitial')).toBe(false);
   });
 
   it.each(['ios', 'web'] as const)('arms no timer and configures nothing on %s', async (platform) => {
-    const { admob } = await android(platform);
+    const { admob } = await started(platform);
     // Left: the warm-up and the autosave, once the journal of the keys pressed has been written.
     await vi.advanceTimersByTimeAsync(JOURNAL_DELAY_MS);
     expect(vi.getTimerCount()).toBeLessThanOrEqual(2);
@@ -118,7 +139,7 @@ describe('advertisement schedule', () => {
       requestedAt.push(Date.now() - start);
       return Promise.resolve();
     });
-    new AdSchedule(admob, { isInForeground: true, recent_expressions: [1, 2, 3, 4] }).start('unit');
+    new AdSchedule(admob, ENOUGH).start(UNIT);
     await vi.advanceTimersByTimeAsync(0); // the consent answer
     for (let step = 0; requestedAt.length < 30 && step < 100_000; step++) vi.advanceTimersToNextTimer();
     const due: number[] = [];
@@ -133,8 +154,8 @@ describe('consent before ads', () => {
   const AGREED = { canRequestAds: true, privacyChoicesRequired: true };
 
   function schedule(admob: MemoryAdProvider) {
-    const ads = new AdSchedule(admob, { isInForeground: true, recent_expressions: [1, 2, 3, 4] });
-    ads.start('unit');
+    const ads = new AdSchedule(admob, ENOUGH);
+    ads.start(UNIT);
     return ads;
   }
 
@@ -205,73 +226,81 @@ describe('consent before ads', () => {
 });
 
 describe('ads at natural breaks', () => {
-  /** Android with an ad loaded at 60 s and waiting for a break. */
+  /** Android with an ad loaded at 60 s and waiting for a break, the last key long ago. */
   async function adWaiting() {
-    const services = heldServices('android');
-    const admob = new MemoryAdProvider();
-    const page = new HomePage({ ...services, admob });
-    const screens = new FakeScreens();
-    attachAds(page, { ...services, admob }, screens);
-    for (let i = 0; i < 4; i++) press(page, 'C', String(i + 1), '=');
-    services.storage.gate.resolve();
+    const app = await started();
     await vi.advanceTimersByTimeAsync(FIRST_AD_DELAY_MS);
-    expect(count(admob, 'loadInterstitial')).toBe(1);
-    const shown = () => count(admob, 'showInterstitial');
-    return { page, admob, screens, shown };
+    expect(app.requests()).toBe(1);
+    return app;
   }
 
-  it('waits while the user types and over a fresh result, and shows at "C" after the result', async () => {
-    const { page, shown } = await adWaiting();
-    press(page, '7', '+');
-    await vi.advanceTimersByTimeAsync(1000);
-    press(page, '8');
-    press(page, '=');
-    await vi.advanceTimersByTimeAsync(1000);
-    press(page, '⌫');
-    await vi.advanceTimersByTimeAsync(1000);
+  it('shows at the return to the home screen from any pushed screen, not when one opens', async () => {
+    const { screens, shown } = await adWaiting();
+    screens.push('settings');
+    screens.push('graph');
+    screens.pop();
     expect(shown()).toBe(0);
-    press(page, '9', '=');
-    press(page, 'C');
+    screens.pop();
     expect(shown()).toBe(1);
     // One ad per wait: the next break shows nothing.
-    press(page, '1', '=', 'C');
-    expect(shown()).toBe(1);
-  });
-
-  it.each([
-    { label: '"C" in the middle of typing', steps: ['1', '+', '2', 'C'] },
-    { label: 'a key after a result, which starts a new expression', steps: ['5', '=', '6'] },
-    { label: '"C" after the result was edited', steps: ['⌫', 'C'] },
-  ])('is no break: $label', async ({ steps }) => {
-    const { page, shown } = await adWaiting();
-    press(page, ...steps);
-    expect(shown()).toBe(0);
-  });
-
-  it('shows at the return from the history screen, not when it opens', async () => {
-    const { screens, shown } = await adWaiting();
     screens.push('history');
-    expect(shown()).toBe(0);
     screens.pop();
     expect(shown()).toBe(1);
   });
 
+  it('shows nothing at any key, "C" over a result included', async () => {
+    const { page, shown } = await adWaiting();
+    press(page, '7', '+', '8', '=');
+    await vi.advanceTimersByTimeAsync(3000);
+    press(page, 'C', '5', '=', 'C', '⌫', 'C');
+    await vi.advanceTimersByTimeAsync(AD_SHOW_WINDOW_MS - 4000);
+    expect(shown()).toBe(0);
+  });
+
+  it.each([
+    { label: 'a key pressed 1.9 s before', keys: ['history'], rest: KEY_QUIET_MS - 100 },
+    { label: 'an unfinished expression typed 25 s before', keys: ['2', '+', '3'], rest: 25_000 },
+  ])('waits for a later break after $label', async ({ keys, rest }) => {
+    const { page, screens, shown } = await adWaiting();
+    press(page, ...keys);
+    screens.push('history');
+    await vi.advanceTimersByTimeAsync(rest);
+    screens.pop();
+    expect(shown()).toBe(0);
+    screens.push('history');
+    await vi.advanceTimersByTimeAsync(EDITING_PAUSE_MS);
+    screens.pop();
+    expect(shown()).toBe(1);
+  });
+
+  it.each([
+    { away: MIN_AWAY_MS - 1, shows: 0 },
+    { away: MIN_AWAY_MS, shows: 1 },
+  ])('shows on coming back to the app after $away ms away: $shows', async ({ away, shows }) => {
+    const { platform, page, shown } = await adWaiting();
+    platform.firePause();
+    expect(page.isInForeground).toBe(false);
+    await vi.advanceTimersByTimeAsync(away);
+    platform.fireResume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toBe(shows);
+  });
+
   it('drops an ad that no break reached in time, and the schedule goes on', async () => {
     const admob = new MemoryAdProvider();
-    const conditions = { isInForeground: true, recent_expressions: [1, 2, 3, 4] as unknown[] };
+    const conditions = { ...ENOUGH };
     const ads = new AdSchedule(admob, conditions);
-    ads.start('unit');
+    ads.start(UNIT);
     await vi.advanceTimersByTimeAsync(FIRST_AD_DELAY_MS);
     expect(count(admob, 'loadInterstitial')).toBe(1);
-    // Too few lines from now on: the checks request nothing more while the ad waits out its time.
-    conditions.recent_expressions = [];
-    await vi.advanceTimersByTimeAsync(AD_SHOW_WINDOW_MS - 1);
-    await vi.advanceTimersByTimeAsync(1);
+    // Too few results from now on: the checks request nothing more while the ad waits out its time.
+    conditions.recentMadeThisRun = 0;
+    await vi.advanceTimersByTimeAsync(AD_SHOW_WINDOW_MS + 1);
     ads.naturalBreak();
     expect(count(admob, 'showInterstitial')).toBe(0);
     expect(ads.delay).toBe(2 * FIRST_AD_DELAY_MS);
-    // The schedule goes on: the next check that finds enough lines requests the next ad, which shows.
-    conditions.recent_expressions = [1, 2, 3, 4];
+    // The schedule goes on: the next check that finds enough results requests the next ad, which shows.
+    conditions.recentMadeThisRun = 4;
     await vi.advanceTimersByTimeAsync(2 * FIRST_AD_DELAY_MS);
     expect(count(admob, 'loadInterstitial')).toBe(2);
     expect(ads.delay).toBe(4 * FIRST_AD_DELAY_MS);
@@ -281,12 +310,12 @@ describe('ads at natural breaks', () => {
 
   it('shows an ad loaded just before the window ends, and nothing in the background', async () => {
     const admob = new MemoryAdProvider();
-    const conditions = { isInForeground: true, recent_expressions: [1, 2, 3, 4] as unknown[] };
+    const conditions = { ...ENOUGH };
     const ads = new AdSchedule(admob, conditions);
-    ads.start('unit');
+    ads.start(UNIT);
     await vi.advanceTimersByTimeAsync(FIRST_AD_DELAY_MS);
-    conditions.recent_expressions = [];
-    await vi.advanceTimersByTimeAsync(AD_SHOW_WINDOW_MS - 1);
+    conditions.recentMadeThisRun = 0;
+    await vi.advanceTimersByTimeAsync(AD_SHOW_WINDOW_MS);
     conditions.isInForeground = false;
     ads.naturalBreak();
     expect(count(admob, 'showInterstitial')).toBe(0);
@@ -294,6 +323,73 @@ describe('ads at natural breaks', () => {
     conditions.isInForeground = true;
     ads.naturalBreak();
     expect(count(admob, 'showInterstitial')).toBe(0);
+  });
+});
+
+describe('ads and the keys', () => {
+  /** A small deterministic generator, so that the session below is the same on every run. */
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+      return state / 2 ** 31;
+    };
+  }
+
+  it('never requests or shows an ad within 2 s of a key, nor while the expression is being edited', async () => {
+    const { page, admob, screens, platform, requests, shown } = await started();
+    let lastKeyAt = Date.now();
+    const key = (...names: string[]) => {
+      press(page, ...names);
+      lastKeyAt = Date.now();
+    };
+    const problems: string[] = [];
+    const note = (method: string) => {
+      const sinceKey = Date.now() - lastKeyAt;
+      const edited = page.expression.getLength() > 0 && !page.clearNext && sinceKey < EDITING_PAUSE_MS;
+      if (sinceKey < KEY_QUIET_MS || edited) problems.push(`${method} ${sinceKey} ms after a key`);
+    };
+    for (const method of ['loadInterstitial', 'showInterstitial'] as const) {
+      const original = admob[method].bind(admob);
+      vi.spyOn(admob, method).mockImplementation(() => {
+        note(method);
+        return original();
+      });
+    }
+    // An hour of use: typing at uneven speed, results, trips to the history and away from the app.
+    const next = random(31);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+    const end = Date.now() + 60 * 60_000;
+    while (Date.now() < end) {
+      const roll = next();
+      if (roll < 0.55) key(pick(['1', '2', '7', '+', '*', '⌫']));
+      else if (roll < 0.7) key(pick(['=', 'C']));
+      else if (roll < 0.85) {
+        if (next() < 0.5) key('history');
+        screens.push('history');
+        await vi.advanceTimersByTimeAsync(next() * 8000);
+        screens.pop();
+      } else if (roll < 0.9) {
+        platform.firePause();
+        await vi.advanceTimersByTimeAsync(next() * 3 * MIN_AWAY_MS);
+        platform.fireResume();
+      }
+      await vi.advanceTimersByTimeAsync(pick([150, 400, 900, 1900, 2100, 6000, 29_000, 31_000]));
+    }
+    expect(problems).toEqual([]);
+    // The session did meet the schedule: ads were requested and shown.
+    expect(requests()).toBeGreaterThanOrEqual(3);
+    expect(shown()).toBeGreaterThanOrEqual(2);
+  });
+
+  it('requests a due ad once the typing stops, not in the middle of it', async () => {
+    const { page, requests } = await started();
+    await vi.advanceTimersByTimeAsync(FIRST_AD_DELAY_MS - 1000);
+    press(page, 'C', '1', '+');
+    await vi.advanceTimersByTimeAsync(EDITING_PAUSE_MS - 1);
+    expect(requests()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests()).toBe(1);
   });
 });
 
@@ -325,23 +421,5 @@ describe('the splash screen at start-up', () => {
     start.resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect(hide).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('natural breaks', () => {
-  it('are seen on the real controller and the screen stack until watching stops', async () => {
-    const page = new HomePage(memoryServices());
-    const screens = new FakeScreens();
-    const onBreak = vi.fn();
-    const stop = watchNaturalBreaks(page, screens, onBreak);
-    press(page, '2', '+', '3', '=', 'C');
-    screens.push('history');
-    screens.pop();
-    expect(onBreak).toHaveBeenCalledTimes(2);
-    stop();
-    press(page, '2', '=', 'C');
-    screens.push('history');
-    screens.pop();
-    expect(onBreak).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,52 +1,58 @@
 /*
  * The interstitial advertisement schedule: a check after 60 s, and after every check another one; a check
- * that finds the app in the foreground with more than three recent lines requests an ad and doubles the
- * delay, without bound. A platform timer holds at most 2^31-1 ms (beyond that it fires at once), so the
- * schedule holds the delay itself and arms the timer in steps of at most that much.
+ * that finds the app in the foreground with at least four results made in this run requests an ad and
+ * doubles the delay, without bound. Lines read back from the history at start do not count: an ad is
+ * earned by use, not by opening the app. A platform timer holds at most 2^31-1 ms (beyond that it fires
+ * at once), so the schedule holds the delay itself and arms the timer in steps of at most that much.
+ *
+ * Nothing reaches the ad network while the user is busy (userActivity.ts): a check that comes then waits
+ * until the user has been left alone, and requests then. A requested ad is never shown the moment it has
+ * loaded: it waits for the next natural break (naturalBreaks.ts) at which the user is not busy either. An
+ * ad that no such break reaches within AD_SHOW_WINDOW_MS of loading is dropped, and the schedule goes on.
  *
  * Consent comes first: nothing reaches the ad SDK before the user's answer is known, the SDK starts only
  * when the answer lets ads be requested, and while it does not a check requests nothing and leaves the
  * delay as it is. "Privacy choices" shows the consent service's form again and applies the new answer.
- *
- * A requested ad is never shown the moment it has loaded, which could be in the middle of typing or over
- * a result that has just appeared: it waits for the next natural break (see naturalBreaks.ts). An ad that
- * no break reaches within AD_SHOW_WINDOW_MS of loading is dropped, and the schedule goes on unchanged.
  */
 import { Listeners } from '../lib/listeners';
 import type { ScreenParams } from '../pages/screens';
-import { androidAdUnitId } from '../platform/adConfig';
+import { androidInterstitial, type InterstitialUnit } from '../platform/adConfig';
 import type { AdConsent, AdProvider, Services } from '../platform/services';
-import { watchNaturalBreaks, type BreakSource, type ScreenStack } from './naturalBreaks';
+import { watchReturnsHome, watchReturnsToApp, type ScreenStack } from './naturalBreaks';
+import { UserActivity, type HomeActivity, type Quiet } from './userActivity';
 
 export const FIRST_AD_DELAY_MS = 60_000;
 export const MAX_TIMER_MS = 2 ** 31 - 1;
 /** How long a loaded ad waits for a natural break before it is dropped. */
 export const AD_SHOW_WINDOW_MS = 5 * 60_000;
-const MIN_RECENT_LINES_FOR_AD = 4;
+export const MIN_RESULTS_FOR_AD = 4;
 /** The answer assumed while consent is being gathered, and when gathering it fails. */
 const NO_CONSENT: AdConsent = { canRequestAds: false, privacyChoicesRequired: false };
+const ALWAYS_QUIET: Quiet = { quietFrom: () => Number.NEGATIVE_INFINITY };
 
 export interface AdConditions {
-  isInForeground: boolean;
-  recent_expressions: readonly unknown[];
+  readonly isInForeground: boolean;
+  /** How many results this run of the app has made that are on screen as recent lines. */
+  readonly recentMadeThisRun: number;
 }
 
 export class AdSchedule {
   delay = FIRST_AD_DELAY_MS;
   private consent = NO_CONSENT;
-  private adUnitId: string | undefined;
+  private unit: InterstitialUnit | undefined;
   private configured = false;
-  /** The expiry timer of the loaded ad that waits for a break, if there is one. */
-  private waitingAd: ReturnType<typeof setTimeout> | undefined;
+  /** When the loaded ad that waits for a break finished loading, if there is one. */
+  private loadedAt: number | undefined;
   private readonly consentListeners = new Listeners();
 
   constructor(
     private readonly admob: AdProvider,
     private readonly conditions: AdConditions,
+    private readonly quiet: Quiet = ALWAYS_QUIET,
   ) {}
 
-  start(adUnitId: string): void {
-    this.adUnitId = adUnitId;
+  start(unit: InterstitialUnit): void {
+    this.unit = unit;
     this.delay = FIRST_AD_DELAY_MS;
     this.wait(this.delay);
     this.admob.gatherConsent().then(
@@ -69,9 +75,16 @@ export class AdSchedule {
     );
   }
 
-  /** A natural break in the user's work: the ad that waits for one shows now. */
+  /**
+   * A natural break in the user's work: the ad that waits for one shows now, unless the user is busy,
+   * when it waits for the next break.
+   */
   naturalBreak(): void {
-    if (this.waitingAd === undefined) return;
+    const loadedAt = this.loadedAt;
+    if (loadedAt === undefined) return;
+    const now = Date.now();
+    if (now - loadedAt > AD_SHOW_WINDOW_MS) return this.dropWaitingAd();
+    if (now < this.quiet.quietFrom()) return;
     this.dropWaitingAd();
     if (!this.conditions.isInForeground || !this.consent.canRequestAds) return;
     this.admob.showInterstitial().catch(() => {});
@@ -80,24 +93,21 @@ export class AdSchedule {
   private apply(answer: AdConsent): void {
     this.consent = answer;
     if (!answer.canRequestAds) this.dropWaitingAd();
-    else if (!this.configured && this.adUnitId !== undefined) {
+    else if (!this.configured && this.unit !== undefined) {
       this.configured = true;
-      this.admob.configureInterstitial(this.adUnitId, false).catch(() => {});
+      this.admob.configureInterstitial(this.unit.adUnitId, this.unit.isTesting).catch(() => {});
     }
     this.consentListeners.emit();
   }
 
   private dropWaitingAd(): void {
-    clearTimeout(this.waitingAd);
-    this.waitingAd = undefined;
+    this.loadedAt = undefined;
   }
 
   /** Loads an ad to wait for the next break; a newer ad replaces one still waiting. */
   private request(): void {
     const loaded = (): void => {
-      this.dropWaitingAd();
-      if (!this.consent.canRequestAds) return;
-      this.waitingAd = setTimeout(() => this.dropWaitingAd(), AD_SHOW_WINDOW_MS);
+      this.loadedAt = this.consent.canRequestAds ? Date.now() : undefined;
     };
     try {
       this.admob.loadInterstitial().then(loaded, () => {});
@@ -112,35 +122,41 @@ export class AdSchedule {
   }
 
   private check(): void {
-    const { isInForeground, recent_expressions } = this.conditions;
-    if (
-      isInForeground &&
-      recent_expressions.length >= MIN_RECENT_LINES_FOR_AD &&
-      this.consent.canRequestAds
-    ) {
-      this.request();
-      this.delay *= 2;
+    const { isInForeground, recentMadeThisRun } = this.conditions;
+    if (!isInForeground || recentMadeThisRun < MIN_RESULTS_FOR_AD || !this.consent.canRequestAds) {
+      return this.wait(this.delay);
     }
+    // The user is busy: the same check again once they are not.
+    const busyFor = this.quiet.quietFrom() - Date.now();
+    if (busyFor > 0) return this.wait(busyFor);
+    this.request();
+    this.delay *= 2;
     this.wait(this.delay);
   }
 }
 
 /**
  * Starts the interstitial schedule once the key-value store is ready, and only on Android, with its ads
- * shown at the natural breaks of the home screen and `screens`. Returns the schedule, or nothing where the
- * app shows no ads.
+ * shown at the natural breaks: the return to the home screen from any screen of `screens`, and the return
+ * to the app after a while away. Returns the schedule, or nothing where the app shows no ads.
  */
 export function attachAds(
-  home: AdConditions & BreakSource,
+  home: AdConditions & HomeActivity,
   services: Services<ScreenParams>,
   screens: ScreenStack,
 ): AdSchedule | undefined {
   if (!services.platform.is('android')) return undefined;
-  const schedule = new AdSchedule(services.admob, home);
+  const schedule = new AdSchedule(services.admob, home, new UserActivity(home));
+  const onBreak = (): void => schedule.naturalBreak();
   services.storage.ready().then(
-    () => schedule.start(androidAdUnitId),
+    () => schedule.start(androidInterstitial),
     () => {}, // a store that never opens has already been logged by the calculator
   );
-  watchNaturalBreaks(home, screens, () => schedule.naturalBreak());
+  watchReturnsHome(screens, onBreak);
+  // Pause and resume are followed from platform ready on, as the calculator follows them.
+  services.platform.ready().then(
+    () => watchReturnsToApp(services.platform, onBreak),
+    () => {}, // logged by the calculator
+  );
   return schedule;
 }

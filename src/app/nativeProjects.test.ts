@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { androidAdUnitId } from '../platform/adConfig';
+import { TEST_INTERSTITIAL_UNIT } from '../platform/adConfig';
 import { SPLASH_DEADLINE_MS } from './startup';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -105,6 +105,13 @@ describe('app identity', () => {
     );
   });
 
+  it('leaves back on the home screen to the system, so Android shows its predictive back animation', () => {
+    expect(config.plugins?.['App']).toEqual({ disableBackButtonHandler: true });
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /<application[^>]*android:enableOnBackInvokedCallback="true"/,
+    );
+  });
+
   it('keeps the splash screen up past the app\u2019s own deadline, and never for good', () => {
     const splash = config.plugins?.['SplashScreen'] as {
       launchAutoHide?: boolean;
@@ -117,21 +124,21 @@ describe('app identity', () => {
 });
 
 describe('AdMob application ids', () => {
-  const androidAppId = match(
-    read('android/app/src/main/AndroidManifest.xml'),
-    /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/,
-  );
+  const debugAppId = match(read('android/app/build.gradle'), /def testAdmobAppId = '([^']+)'/);
 
-  it('are declared in the Android manifest', () => {
-    expect(androidAppId).toMatch(APP_ID);
+  it('reach the Android manifest from the build, a well-formed id in debug builds', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
+    );
+    expect(debugAppId).toMatch(APP_ID);
   });
 
   it('are absent from iOS, which shows no ads', () => {
     expect(read('ios/App/App/Info.plist')).not.toMatch(/GADApplicationIdentifier|ca-app-pub-|SKAdNetwork/);
   });
 
-  it('belong to the publisher of the Android ad unit', () => {
-    expect(androidAdUnitId).toMatch(AD_UNIT);
-    expect(match(androidAppId ?? '', APP_ID)).toBe(match(androidAdUnitId, AD_UNIT));
+  it('belong in debug builds to the publisher of the test ad unit', () => {
+    expect(TEST_INTERSTITIAL_UNIT).toMatch(AD_UNIT);
+    expect(match(debugAppId ?? '', APP_ID)).toBe(match(TEST_INTERSTITIAL_UNIT, AD_UNIT));
   });
 });

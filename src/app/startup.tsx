@@ -2,7 +2,7 @@
  * What happens when the app starts, apart from the calculator itself: `new HomePage(services)` starts
  * the calculator (saved state, history, autosave, lifecycle) on its own, and this module attaches the
  * rest from outside: the platform adapters, the interstitial schedule on Android, deep links and the
- * browser's back and forward buttons, the Android back button, the root component, and the native
+ * browser's back and forward buttons, the Android back button's handling, the root component, and the native
  * splash screen and status bar once the first screen has drawn.
  *
  * Start-up must never leave the user on the splash screen: a phone adapter that fails to load is replaced
@@ -19,6 +19,7 @@ import { logJoined } from '../platform/log';
 import { hideSplash, styleStatusBar } from '../platform/nativeChrome';
 import type { Services } from '../platform/services';
 import { attachAds } from './adSchedule';
+import { followScreensWithBackButton } from './backButton';
 import { App, LOG_HISTORY_SCREEN_FAILED, loadHistoryScreen } from './App';
 import { StackNavigation } from './navigation';
 import { createServices } from './platformAdapters';
@@ -66,10 +67,14 @@ function attachDeepLinks(home: HomePage, nav: StackNavigation, services: Service
 }
 
 async function attachBackButton(nav: StackNavigation): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  const { exitApp, onBackButton } = await import('../platform/platformCapacitor');
-  // The Android back button leaves a screen pushed over the home screen, and the app from the home screen.
-  onBackButton(() => (nav.stack.length > 1 ? nav.pop() : void exitApp()));
+  if (Capacitor.getPlatform() !== 'android') return;
+  const { onBackButton, setBackButtonHandling } = await import('../platform/platformCapacitor');
+  followScreensWithBackButton(
+    nav,
+    () => nav.pop(),
+    { onPress: (listener) => onBackButton(listener), setHandling: (on) => setBackButtonHandling(on) },
+    (error: unknown) => logJoined(LOG_BACK_BUTTON_FAILED, error),
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 /*
- * Exact reduction of huge angles for the trigonometric keys. A decimal angle is an integer M times 10^k.
+ * Exact reduction of angles for the trigonometric keys. A decimal angle is an integer M times 10^k.
  * Its remainder modulo 360 is exact in integers for any k (10^k mod 360 by repeated squaring), so a
  * degree angle of any size costs microseconds. Modulo 2π the angle needs π to as many digits as it has
  * before its point, plus the digits the remainder keeps; π comes from the Chudnovsky series in integers,
@@ -15,19 +15,20 @@ const FRACTION_DIGITS = 80;
 const GUARD_DIGITS = 20;
 const DIGITS_PER_SERIES_TERM = 14;
 
-/** A decimal angle as the sign, digits and exponent of its exponential form (decimal.js and mathjs). */
-interface ExponentialForm {
+/** A decimal as the sign, digits and exponent of its exponential form (decimal.js and mathjs). */
+export interface ExponentialForm {
   toExponential(): string;
 }
 
-function integerParts(angle: ExponentialForm): { mantissa: bigint; exponent: number } {
+/** A finite decimal as an integer mantissa times 10^exponent, the mantissa without trailing zeros. */
+export function integerParts(angle: ExponentialForm): { mantissa: bigint; exponent: number } {
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(angle.toExponential());
   if (!match) throw new Error(`Not a finite decimal: ${angle.toExponential()}`);
   const [, sign = '', lead = '', fraction = '', exponent = '0'] = match;
   return { mantissa: BigInt(sign + lead + fraction), exponent: Number(exponent) - fraction.length };
 }
 
-function powerMod(base: bigint, exponent: number, modulus: bigint): bigint {
+export function powerMod(base: bigint, exponent: number, modulus: bigint): bigint {
   let result = 1n % modulus;
   let square = base % modulus;
   for (let rest = exponent; rest > 0; rest = Math.floor(rest / 2)) {
@@ -45,12 +46,31 @@ function scaledText(value: bigint, digits: number): string {
   return `${text.slice(0, -digits)}.${text.slice(-digits)}`;
 }
 
-/** The angle modulo 360, exactly, as a decimal text in [0, 360). */
-export function degreesModulo360(angle: ExponentialForm): string {
+/** An angle in degrees as a whole number of quarter turns and what is left, both exact. */
+export interface QuarterTurns {
+  /** The nearest multiple of 90° modulo 360, counted in quarter turns: 0 to 3. */
+  quarter: number;
+  /** The angle minus that multiple, a decimal text in [-45, 45]. */
+  rest: string;
+}
+
+/**
+ * The angle split into quarter turns and a rest of at most 45°, exactly. The rest keeps every digit of an
+ * angle next to a multiple of 90°: taken modulo 360 into [0, 360) instead, −3E−31 would become
+ * 359.9…97, whose 34 digits no working precision near 32 keeps, and its sine would come from the
+ * rounding of 2π.
+ */
+export function quarterTurns(angle: ExponentialForm): QuarterTurns {
   const { mantissa, exponent } = integerParts(angle);
-  if (exponent >= 0) return euclidean(mantissa * powerMod(10n, exponent, 360n), 360n).toString();
-  const scale = 10n ** BigInt(-exponent);
-  return scaledText(euclidean(mantissa, 360n * scale), -exponent);
+  const scale = exponent >= 0 ? 1n : 10n ** BigInt(-exponent);
+  const turn = 360n * scale;
+  const scaled = exponent >= 0 ? mantissa * powerMod(10n, exponent, 360n) : mantissa;
+  const reduced = euclidean(scaled, turn);
+  const quarter = (4n * reduced + turn / 2n) / turn;
+  const rest = reduced - (quarter * turn) / 4n;
+  const magnitude = rest < 0n ? -rest : rest;
+  const text = exponent >= 0 ? magnitude.toString() : scaledText(magnitude, -exponent);
+  return { quarter: Number(quarter % 4n), rest: rest < 0n ? `-${text}` : text };
 }
 
 function integerSquareRoot(n: bigint): bigint {

@@ -72,8 +72,8 @@ describe('shortenFailure', () => {
   it.each([
     {
       label: 'cuts at the first parenthesis and renames BigNumber once',
-      message: 'Too few arguments in function gcd (expected: BigNumber, index: 1)',
-      short: 'Too few arguments in function gcd ',
+      message: 'BigNumber limit for a BigNumber (of 32 digits)',
+      short: 'Number limit for a BigNumber',
     },
     {
       label: 'drops the first "implicitly "',
@@ -82,14 +82,14 @@ describe('shortenFailure', () => {
     },
     {
       label: 'keeps a message without parenthesis',
-      message: 'Undefined symbol b',
-      short: 'Undefined symbol b',
+      message: 'Result is not a number',
+      short: 'Result is not a number',
     },
   ])('$label', ({ message, short }) => {
     expect(shortenFailure(new Error(message))).toBe(short);
   });
 
-  it('shortens a thrown value that is not an Error', () => {
-    expect(shortenFailure('Parenthesis ) expected (char 5)')).toBe('Parenthesis ) expected ');
+  it('shortens a thrown value that is not an Error, in the app words', () => {
+    expect(shortenFailure('Parenthesis ) expected (char 5)')).toBe('A bracket is not closed');
   });
 });

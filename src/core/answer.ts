@@ -4,10 +4,9 @@
  * inside those bounds gets thousands separators in its integer part; a text that then exceeds
  * ANSWER_MAX_LENGTH characters (separators included) falls back to the 10-digit default form without
  * separators. Doubles, complex numbers, expressions and negative decimals are never grouped; a complex
- * number keeps 15 digits in each part, whatever its length.
+ * number past the limit shows each part with 10 digits.
  */
 import { formatValue, inAppWords, isDecimal } from './evaluator';
-import { isComplexDecimal } from './complex';
 
 export const ANSWER_MAX_LENGTH = 28;
 export const GROUPING_LOWER = 1e-5;
@@ -25,8 +24,6 @@ function isGroupable(value: unknown): boolean {
 
 export function formatAnswer(value: unknown): string {
   const plain = formatValue(value, 'answer');
-  // Each part of a complex number keeps its 15 digits, however long the pair.
-  if (isComplexDecimal(value)) return plain;
   const answer = isGroupable(value) ? groupIntegerPart(plain) : plain;
   return answer.length > ANSWER_MAX_LENGTH ? formatValue(value, 'default') : answer;
 }
@@ -35,11 +32,15 @@ export function isInfinityText(answer: string): boolean {
   return answer.toLowerCase() === INFINITY_TEXT;
 }
 
-/** The failure's message up to its first "(", with "BigNumber" named "Number" and no "implicitly ". */
+/**
+ * The failure's message up to its first "(", with "BigNumber" named "Number" and no "implicitly ", and no
+ * blank left at the end by the cut.
+ */
 export function shortenFailure(error: unknown): string {
   const message = inAppWords(error).message;
   const cut = message.indexOf('(');
   return (cut < 0 ? message : message.slice(0, cut))
     .replace('BigNumber', 'Number')
-    .replace('implicitly ', '');
+    .replace('implicitly ', '')
+    .trimEnd();
 }

@@ -47,9 +47,11 @@ export class ComplexDecimal {
    * real part when it is zero, no imaginary part when that is zero. The precision is capped at the
    * digits known to be right.
    */
-  format(options: { precision?: number; [option: string]: unknown } = {}): string {
-    const precision = Math.min(options.precision ?? DecimalClass.precision, this.digits);
-    const part = (x: BigNumber) => math.format(x, { ...options, precision });
+  format(options: number | { precision?: number; [option: string]: unknown } = {}): string {
+    // The evaluator's format hands a bare number of significant digits on as it was given.
+    const settings = typeof options === 'number' ? { precision: options } : options;
+    const precision = Math.min(settings.precision ?? DecimalClass.precision, this.digits);
+    const part = (x: BigNumber) => math.format(x, { ...settings, precision });
     const re = part(this.re);
     const imText = part(this.im.abs());
     if (imText === '0') return re;

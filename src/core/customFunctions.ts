@@ -4,7 +4,7 @@
  * the keys need: `var` and `std` (of a sample), the angle-aware trigonometric functions, a factorial that
  * never blocks, exact gcd, lcm and modulo, and the arithmetic and functions that carry complex decimals
  * (with the imaginary unit `i` as one of them); and the review that turns residues of cancellation into
- * exact zeros. Each function lives in its own module with its examples.
+ * exact zeros and confirms the digits of large integer results. Each function lives in its own module with its examples.
  *
  * The functions are built once per process and read the angle unit of the scope under evaluation, so
  * installing again (another controller with its own context) only overrides them with themselves and
@@ -14,6 +14,7 @@ import type { Evaluator } from './evaluator';
 import type { MathContext } from './mathContext';
 import { registerConstant, setInstalledContext, setResultReview } from './evaluator';
 import { reviewResult } from './cancellation';
+import { confirmIfExact } from './exactIntegers';
 import { IMAGINARY_UNIT } from './complex';
 import { complexAwareFunctions } from './operators';
 import { der } from './derivative';
@@ -44,6 +45,6 @@ export function customFunctions(): Record<string, (...args: never[]) => unknown>
 export function installCustomFunctions(evaluator: Evaluator, context: MathContext): void {
   setInstalledContext(context);
   registerConstant('i', IMAGINARY_UNIT);
-  setResultReview(reviewResult);
+  setResultReview((value, cancelled, again) => confirmIfExact(reviewResult(value, cancelled, again), again));
   evaluator.registerFunctions(customFunctions());
 }

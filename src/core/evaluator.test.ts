@@ -48,9 +48,9 @@ describe('evaluateText', () => {
   });
 
   it.each([
-    { label: 'an unset letter next to a number', text: '2b', message: 'Undefined symbol b' },
-    { label: 'two adjacent letters', text: 'cd', message: 'Undefined symbol cd' },
-    { label: 'ans before the first result', text: 'ans+1', message: 'Undefined symbol ans' },
+    { label: 'an unset letter next to a number', text: '2b', message: 'b has no value' },
+    { label: 'two adjacent letters', text: 'cd', message: 'cd has no value' },
+    { label: 'ans before the first result', text: 'ans+1', message: 'ans has no value yet' },
     { label: 'zero over zero', text: '0/0', message: NOT_A_NUMBER_MESSAGE },
     { label: 'infinity minus infinity', text: '1/0-1/0', message: NOT_A_NUMBER_MESSAGE },
   ])('fails for $label', ({ text, message }) => {

@@ -22,6 +22,9 @@ import type { BigNumber, Complex, FactoryFunctionMap, MathNode } from 'mathjs';
 import type Decimal from 'decimal.js';
 import type { MathContext } from './mathContext';
 import { hasPercent, parseWithPercent } from './percent';
+import { inAppWords } from './failureWords';
+
+export { TOO_LARGE_MESSAGE, TOO_LONG_MESSAGE, inAppWords } from './failureWords';
 
 export type NumberMode = 'decimal' | 'double';
 export type { BigNumber, Complex, MathNode };
@@ -30,8 +33,6 @@ export const DECIMAL_PRECISION = 32;
 export const ANSWER_FORMAT = { precision: 15, lowerExp: -5, upperExp: 8 } as const;
 export const DEFAULT_DIGITS = 10;
 export const NOT_A_NUMBER_MESSAGE = 'Result is not a number';
-export const TOO_LARGE_MESSAGE = 'Number too large for this calculation';
-export const TOO_LONG_MESSAGE = 'Expression too long to calculate';
 export const NESTING_MESSAGE = 'Too many nested brackets';
 /**
  * Each level of brackets costs the parser and the evaluator a few kilobytes of stack: about 330 levels
@@ -51,10 +52,11 @@ export interface Evaluator {
 /**
  * Comparisons (and the rounding keys, which compare with the nearest integer) allow half a unit of the
  * last digit kept, so 1/7*7 still floors to 1 but 2.0000000000001 ceils to 3. mathjs's own defaults
- * (relative 1e-12, absolute 1e-15) would merge numbers that the 32 digits tell apart.
+ * (relative 1e-12, absolute 1e-15) would merge numbers that the 32 digits tell apart. The tolerance is a
+ * double, which stops at about 5e-324; the evaluator refuses a zero one, so past 323 digits it stays there.
  */
 export function tolerances(precision: number): { relTol: number; absTol: number } {
-  return { relTol: 5 * 10 ** -precision, absTol: 0 };
+  return { relTol: Math.max(5 * 10 ** -precision, Number.MIN_VALUE), absTol: 0 };
 }
 
 /**
@@ -204,42 +206,6 @@ export function withSettingsKept<T>(operation: () => T): T {
   }
 }
 
-/** The library's internal names of the operators, as the keys show them. */
-const OPERATOR_FACES: Readonly<Record<string, string>> = {
-  add: '+',
-  addScalar: '+',
-  subtract: '−',
-  subtractScalar: '−',
-  multiply: '×',
-  multiplyScalar: '×',
-  divide: '/',
-  divideScalar: '/',
-  pow: '^',
-  unaryMinus: '−',
-};
-
-const LIBRARY_FAILURES: readonly [RegExp, (match: RegExpMatchArray) => string][] = [
-  [/^\[DecimalError\]/, () => TOO_LARGE_MESSAGE],
-  [/^'([^']*)' is not a function/, (match) => `${match[1] ?? ''} is not a function`],
-  // A complex value in an ordering function (median, var...) or a derivative in arithmetic.
-  [/^Cannot calculate (\w+), unexpected type of argument/, (match) => `${match[1] ?? ''} needs real numbers`],
-  [
-    /^Unexpected type of argument in function (\w+)/,
-    (match) => `${OPERATOR_FACES[match[1] ?? ''] ?? match[1] ?? ''} cannot take this value`,
-  ],
-];
-
-/** A failure in the app's words: the library's own texts are long, technical or span several lines. */
-export function inAppWords(error: unknown): Error {
-  if (error instanceof RangeError && /call stack/i.test(error.message)) return new Error(TOO_LONG_MESSAGE);
-  const message = error instanceof Error ? error.message : String(error);
-  for (const [pattern, wording] of LIBRARY_FAILURES) {
-    const match = message.match(pattern);
-    if (match) return new Error(wording(match));
-  }
-  return error instanceof Error ? error : new Error(message);
-}
-
 let installedContext: MathContext | undefined;
 let activeContext: MathContext | undefined;
 
@@ -320,14 +286,17 @@ export function noteLostIfRounded(lost: number, ...args: readonly BigNumber[]): 
 }
 
 /**
+ * Evaluates the text of a result again at another precision, on a copy of the scope as it was before the
+ * evaluation, in which each stored value read is replaced by what `standIn` gives for it (by default the
+ * value itself). It may be called long after the evaluation.
+ */
+export type EvaluateAgain = (precision: number, standIn?: (stored: unknown) => unknown) => unknown;
+
+/**
  * Looks at a result once it is computed: given the digits its sums cancelled and a way to evaluate the
  * same text again at another precision, returns the value to answer with.
  */
-export type ResultReview = (
-  value: unknown,
-  cancelled: number,
-  again: ((precision: number) => unknown) | undefined,
-) => unknown;
+export type ResultReview = (value: unknown, cancelled: number, again: EvaluateAgain | undefined) => unknown;
 let resultReview: ResultReview | undefined;
 
 export function setResultReview(review: ResultReview): void {
@@ -335,7 +304,7 @@ export function setResultReview(review: ResultReview): void {
 }
 
 /** Texts whose value changes from one evaluation to the next cannot be evaluated again to compare. */
-const UNREPEATABLE = 'random(';
+export const UNREPEATABLE = 'random(';
 
 function evaluateOnce(text: string, scope?: MathContext): unknown {
   return hasPercent(text)
@@ -345,17 +314,60 @@ function evaluateOnce(text: string, scope?: MathContext): unknown {
       : math.evaluate(text);
 }
 
-/** The text evaluated again at another precision, on a copy of the scope, which it leaves unchanged. */
-function evaluateAt(text: string, scope: MathContext | undefined, precision: number): unknown {
-  const copy = scope ? { ...scope } : undefined;
-  const previous = activeContext;
+/**
+ * Runs `operation` with decimals of `precision` digits and goes back to the working precision after it.
+ * What its sums cancel is not counted against the evaluation under way.
+ */
+export function atPrecision<T>(precision: number, operation: () => T): T {
   const working = DecimalClass.precision;
-  activeContext = copy ?? installedContext;
+  const outerCancelled = cancelledDigits;
   math.config({ precision, ...tolerances(precision) });
   try {
-    return evaluateOnce(text, copy);
+    return operation();
   } finally {
     math.config({ precision: working, ...tolerances(working) });
+    cancelledDigits = outerCancelled;
+  }
+}
+
+/**
+ * A copy of the scope whose values pass through `standIn` when first read, so that a value the text never
+ * reads costs nothing; an assignment replaces the value as usual.
+ */
+function scopeCopy(scope: MathContext, standIn?: (stored: unknown) => unknown): MathContext {
+  if (!standIn) return { ...scope };
+  const copy = {} as MathContext;
+  for (const [name, stored] of Object.entries(scope)) {
+    let value = stored;
+    let passed = false;
+    Object.defineProperty(copy, name, {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        if (!passed) [value, passed] = [standIn(value), true];
+        return value;
+      },
+      set: (assigned: unknown) => {
+        [value, passed] = [assigned, true];
+      },
+    });
+  }
+  return copy;
+}
+
+/** The text evaluated again at another precision, on a copy of the scope, which it leaves unchanged. */
+function evaluateAt(
+  text: string,
+  scope: MathContext | undefined,
+  precision: number,
+  standIn?: (stored: unknown) => unknown,
+): unknown {
+  const copy = scope && scopeCopy(scope, standIn);
+  const previous = activeContext;
+  activeContext = copy ?? installedContext;
+  try {
+    return atPrecision(precision, () => evaluateOnce(text, copy));
+  } finally {
     activeContext = previous;
   }
 }
@@ -418,9 +430,11 @@ export function evaluateText(text: string, scope?: MathContext): unknown {
       const first = evaluateOnce(text, scope);
       let value = first;
       if (resultReview && numberMode === 'decimal') {
-        const again = text.includes(UNREPEATABLE)
+        // Evaluated again in the scope as it was before: an assignment may have changed what it reads.
+        const scopeBefore = before && (Object.fromEntries(before) as MathContext);
+        const again: EvaluateAgain | undefined = text.includes(UNREPEATABLE)
           ? undefined
-          : (precision: number) => evaluateAt(text, scope, precision);
+          : (precision, standIn) => evaluateAt(text, scopeBefore, precision, standIn);
         value = resultReview(first, cancelledDigits, again);
         // An assignment stores the value it gives: it stores the reviewed one instead.
         if (scope && value !== first) {
@@ -432,7 +446,7 @@ export function evaluateText(text: string, scope?: MathContext): unknown {
       return value;
     });
   } catch (error) {
-    throw inAppWords(error);
+    throw inAppWords(error, text);
   } finally {
     activeContext = previous;
     cancelledDigits = outerCancelled;

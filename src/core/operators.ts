@@ -105,7 +105,7 @@ function rounding(name: 'ceil' | 'floor' | 'round'): (...args: unknown[]) => unk
  *   unaryMinus((i))  // -i
  *   pow(2(i), 0.5)  // 1 + i
  *   sqrt(-4)  // 2i
- *   sqrt(1 + 2(i))  // 1.27201964951407 + 0.786151377757423i
+ *   sqrt(1 + 2(i))  // 1.27201965 + 0.7861513778i
  *   cbrt(8(i))  // 1.73205080756888 + i
  *   cbrt(-8)  // -2
  *   nthRoot(-4, 2)  // 2i

@@ -4,7 +4,8 @@
  * expressions keep working and every key follows the unit, not only the sine.
  *
  * Real arguments are decimals (a double is first turned into one). In degrees the angle is reduced
- * exactly modulo 360 before it meets π, so whole multiples of 90° give exact values and 30° gives 0.5.
+ * exactly to the nearest multiple of 90° before it meets π, so whole multiples of 90° give exact values,
+ * 30° gives 0.5 and an angle next to a multiple keeps its digits.
  * A radian angle from HUGE_ANGLE up is reduced modulo 2π with π to as many digits as the angle needs
  * (decimal.js would raise its precision past the digits of π it holds and fail).
  * tan, cot, sec and csc are ratios of a sine and cosine computed with more digits: near a pole the 32-digit
@@ -16,7 +17,7 @@
  * the evaluator's own radian functions run.
  */
 import type { BigNumber } from './evaluator';
-import { degreesModulo360, radiansModulo2Pi } from './angleReduction';
+import { quarterTurns, radiansModulo2Pi } from './angleReduction';
 import { complexFunctions, isComplexDecimal, simplifyComplex } from './complex';
 import {
   DecimalClass,
@@ -178,15 +179,24 @@ function forwardValue(
   return toDecimal(quotient(first, false) ?? (quotient(at(widened(WIDE_EXTRA)), true) as WideNumber));
 }
 
+/**
+ * In degrees the angle is a number of quarter turns plus a rest of at most 45°, exactly: the sine and
+ * cosine of the rest keep their digits however close the angle lies to a multiple of 90°, and the quarter
+ * turns only exchange them and their signs.
+ */
 function inDegrees(name: ForwardName, angle: BigNumber): BigNumber {
-  const reduced = degreesModulo360(angle);
+  const { quarter, rest } = quarterTurns(angle);
+  const [sinQuarter, cosQuarter] = EXACT_QUARTERS[quarter] as [number, number];
   return forwardValue(name, ({ Wide, pi }) => {
-    const quarter = new Wide(reduced).div(90);
-    if (quarter.isInteger()) {
-      const [sine, cosine] = EXACT_QUARTERS[((quarter.toNumber() % 4) + 4) % 4] as [number, number];
-      return { sine: () => new Wide(sine), cosine: () => new Wide(cosine) };
-    }
-    return sineCosineOf(new Wide(reduced).times(pi).div(180));
+    const restAngle = new Wide(rest);
+    if (restAngle.isZero()) return { sine: () => new Wide(sinQuarter), cosine: () => new Wide(cosQuarter) };
+    const small = sineCosineOf(restAngle.times(pi).div(180));
+    // sin(q + r) = sin q cos r + cos q sin r and cos(q + r) = cos q cos r − sin q sin r, with one of
+    // sin q and cos q zero and the other ±1.
+    return {
+      sine: () => (sinQuarter === 0 ? small.sine().times(cosQuarter) : small.cosine().times(sinQuarter)),
+      cosine: () => (cosQuarter === 0 ? small.sine().times(-sinQuarter) : small.cosine().times(cosQuarter)),
+    };
   });
 }
 
@@ -266,8 +276,8 @@ function wideInverse(name: InverseName, value: BigNumber): WideNumber {
  * Examples:
  *   asin(0.5)  // 0.523598775598299
  *   [deg] asin(0.5)  // 30
- *   asin(2)  // 1.5707963267949 - 1.31695789692482i
- *   asin(1 + (i))  // 0.666239432492515 + 1.06127506190504i
+ *   asin(2)  // 1.570796327 - 1.316957897i
+ *   asin(1 + (i))  // 0.6662394325 + 1.061275062i
  *   tan(400(i))  // i
  *   acos(0)  // 1.5707963267949
  *   atan(1)  // 0.785398163397448

@@ -1,12 +1,23 @@
 /**
- * The app's one configuration value, fixed at build time: the AdMob interstitial unit shown on Android.
- * `VITE_ANDROID_AD_UNIT_ID` in the build's environment sets it; without it the app uses AdMob's public
- * test unit, which always serves test ads. Outside Vite and Vitest (plain Node) `import.meta.env` is
- * absent, and the test unit applies as well.
+ * The interstitial unit shown on Android, fixed at build time. Only a release build uses the app's own
+ * unit: `VITE_RELEASE=1` together with `VITE_ANDROID_AD_UNIT_ID` in the build's environment. Any other
+ * build (every debug and development build, and plain Node, where `import.meta.env` is absent) uses
+ * AdMob's public test unit and asks for test ads, so a developer's phone never shows or clicks a real ad.
+ * The build replaces both variables by their values, so a release build holds no test id and any other
+ * build no real one.
  */
 export const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
-const fromEnv: unknown = import.meta.env?.VITE_ANDROID_AD_UNIT_ID;
+export interface InterstitialUnit {
+  readonly adUnitId: string;
+  /** Asks the ad network for test ads. */
+  readonly isTesting: boolean;
+}
 
-export const androidAdUnitId: string =
-  typeof fromEnv === 'string' && fromEnv !== '' ? fromEnv : TEST_INTERSTITIAL_UNIT;
+const release = import.meta.env?.VITE_RELEASE === '1';
+const ownUnit: unknown = import.meta.env?.VITE_ANDROID_AD_UNIT_ID;
+
+export const androidInterstitial: InterstitialUnit =
+  release && typeof ownUnit === 'string' && ownUnit !== ''
+    ? { adUnitId: ownUnit, isTesting: false }
+    : { adUnitId: TEST_INTERSTITIAL_UNIT, isTesting: true };

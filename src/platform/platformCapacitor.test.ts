@@ -21,8 +21,8 @@ function fakeApp() {
         },
       });
     },
-    exitApp: () => Promise.resolve(),
-  } as AppEvents;
+    toggleBackButtonHandler: () => Promise.resolve(),
+  } as unknown as AppEvents;
   const fire = (eventName: string) => (native.get(eventName) ?? []).forEach((fn) => fn());
   return { app, native, removed, fire };
 }

@@ -3,8 +3,8 @@
  * event is registered when the adapter is made and fans out to any number of subscribers, so that
  * subscribing and unsubscribing never wait for the bridge. Capacitor injects its bridge before the page's
  * scripts run, so the platform is ready once the document has been parsed. The Android back button is
- * offered separately: once anything listens to it, the system no longer goes back or closes the app by
- * itself, so the listener decides both (see `exitApp`).
+ * offered separately: while the plugin's back handling is switched on, the listener alone decides what
+ * back does; switched off, the system handles it (`setBackButtonHandling`).
  */
 import { App } from '@capacitor/app';
 import type { AppPlugin } from '@capacitor/app';
@@ -13,7 +13,7 @@ import { Listeners } from '../lib/listeners';
 import type { AppPlatform } from './services';
 
 /** The parts of the App plugin this module uses; tests pass a fake. */
-export type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+export type AppEvents = Pick<AppPlugin, 'addListener' | 'toggleBackButtonHandler'>;
 
 export interface CapacitorPlatformDeps {
   app: AppEvents;
@@ -58,8 +58,8 @@ export class CapacitorPlatform implements AppPlatform {
 }
 
 /**
- * Subscribes to the Android back button and returns the unsubscribe function. While subscribed, the
- * listener alone decides what the button does: going back a screen, or `exitApp` on the first screen.
+ * Subscribes to the Android back button and returns the unsubscribe function. The listener is called
+ * for each press while the plugin's back handling is switched on (`setBackButtonHandling`).
  */
 export function onBackButton(listener: () => void, app: AppEvents = App): () => void {
   // The native handle arrives later; a press in between must already be ignored.
@@ -73,7 +73,10 @@ export function onBackButton(listener: () => void, app: AppEvents = App): () => 
   };
 }
 
-/** Closes the app (Android); the way the back button leaves the first screen. */
-export function exitApp(app: AppEvents = App): Promise<void> {
-  return app.exitApp();
+/**
+ * Switches the plugin's back handling on or off (Android). Off, back is the system's: on the first
+ * screen it leaves the app, with Android 13+'s predictive back-to-home animation.
+ */
+export function setBackButtonHandling(enabled: boolean, app: AppEvents = App): Promise<void> {
+  return app.toggleBackButtonHandler({ enabled });
 }

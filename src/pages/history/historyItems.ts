@@ -11,13 +11,23 @@ export type HistoryItem =
   | { readonly kind: 'row'; readonly entry: HistoryEntry; readonly time: string };
 
 const SECOND_MS = 1000;
-const timeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
-const dateFormat = new Intl.DateTimeFormat(undefined, {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+/**
+ * Made when the first row is drawn, not when the screen's code loads: the first formatter of a page
+ * loads the locale's data, which cost the idle load of this chunk 50-75 ms on a 4× slower CPU.
+ */
+let formats: { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat } | undefined;
+function dateFormats(): { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat } {
+  formats ??= {
+    time: new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' }),
+    date: new Intl.DateTimeFormat(undefined, {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    }),
+  };
+  return formats;
+}
 
 function dayKey(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
@@ -28,7 +38,7 @@ export function dayLabel(date: Date, now: Date): string {
   if (dayKey(date) === dayKey(now)) return 'Today';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (dayKey(date) === dayKey(yesterday)) return 'Yesterday';
-  return dateFormat.format(date);
+  return dateFormats().date.format(date);
 }
 
 /** Appends the items for `rows` (which follow the rows already in `items`) to `items`. */
@@ -50,6 +60,6 @@ export function extendItems(items: HistoryItem[], rows: readonly HistoryEntry[],
       items.push({ kind: 'day', day, label: dayLabel(date, now) });
       lastDay = day;
     }
-    items.push({ kind: 'row', entry, time: timeFormat.format(date) });
+    items.push({ kind: 'row', entry, time: dateFormats().time.format(date) });
   }
 }

@@ -51,6 +51,7 @@ import { convertToStandard } from './standardText';
 import { LivePreview } from './livePreview';
 import { checkPastedNumber, numberSymbols, type PasteRefusal } from '../../core/numberText';
 import type { Clipboard } from '../../platform/clipboard';
+import type { Sharing } from '../../platform/sharing';
 
 export const WARMUP_MS = 2000;
 export const WARMUP_TEXT = '5*5-25';
@@ -82,6 +83,7 @@ export class HomePage {
   readonly haptics: Haptics;
   readonly storage: KeyValueStore;
   readonly clipboard: Clipboard;
+  readonly sharing: Sharing;
   mruBtns: string[] = [];
   readonly expression = new Expression();
   answer = '0';
@@ -136,6 +138,7 @@ export class HomePage {
     this.haptics = services.haptics;
     this.storage = services.storage;
     this.clipboard = services.clipboard;
+    this.sharing = services.sharing;
     this.context = createMathContext();
     this.notices = new SaveNotices((text) => this.act(() => (this.notice = text)));
     this.livePreview = new LivePreview(this, () =>
@@ -550,6 +553,11 @@ export class HomePage {
     });
   }
 
+  /** How many recent lines this run made (lines read back from the history have no value here). */
+  get recentMadeThisRun(): number {
+    return this.recent_expressions.filter((entry) => this.recentValues.has(entry)).length;
+  }
+
   private recordHistory(expression: Expression, answer: string): void {
     const history = this.history;
     if (history) history.pushHistory(expression, answer);
@@ -564,6 +572,8 @@ export class HomePage {
     const params: HistoryParams = {
       historyProvider: this.history,
       loadExprCallback: (expression, answer) => this.loadExprCallback(expression, answer),
+      clipboard: this.clipboard,
+      sharing: this.sharing,
     };
     this.navCtrl.push(HISTORY_PAGE, params);
   }

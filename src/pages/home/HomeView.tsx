@@ -10,6 +10,8 @@ import { Keypad } from './Keypad';
 import { GraphAction } from './GraphAction';
 import { Panel, TabRow } from './Panel';
 import { afterNextPaint } from './afterNextPaint';
+import { useAnswerMenu } from './AnswerMenu';
+import { usePressOutside } from './pressOutside';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
 import './home.css';
@@ -94,13 +96,7 @@ function tickOnKey(home: HomePage, e: PointerEvent): void {
 
 /** The "Paste" offer of a long press on the expression; any press elsewhere closes it. */
 function PasteMenu({ onPaste, onClose }: { onPaste: () => void; onClose: () => void }) {
-  useEffect(() => {
-    const close = (e: PointerEvent): void => {
-      if (!(e.target instanceof Element && e.target.closest('.paste-menu'))) onClose();
-    };
-    window.addEventListener('pointerdown', close, true);
-    return () => window.removeEventListener('pointerdown', close, true);
-  }, [onClose]);
+  usePressOutside('.paste-menu', onClose);
   return (
     <div class="paste-menu" role="menu">
       <button type="button" role="menuitem" data-action="paste" onClick={onPaste}>
@@ -159,6 +155,7 @@ export function HomeView({ home, active }: HomeViewProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback((): void => setMenuOpen(true), []);
   const closeMenu = useCallback((): void => setMenuOpen(false), []);
+  const answerMenu = useAnswerMenu(home);
   return (
     <div class="page-home" inert={!active}>
       <div class="column">
@@ -188,10 +185,11 @@ export function HomeView({ home, active }: HomeViewProps) {
             aria-label={`${home.answer}, ${COPY_LABEL}`}
             aria-live="polite"
             ref={answer}
-            onClick={() => void home.copyAnswer()}
+            {...answerMenu.handlers}
           >
             {home.answer}
           </div>
+          {answerMenu.menu}
           <div class="flags">
             {home.context.angle_unit}
             <GraphAction home={home} />

@@ -83,9 +83,9 @@ describe('results on the answer line', () => {
       answer: '1.23456789e+10',
     },
     {
-      label: 'a complex number, 15 digits in each part',
+      label: 'a long complex number, 10 digits in each part',
       keys: ['asin', '2', '='],
-      answer: '1.5707963267949 - 1.31695789692482i',
+      answer: '1.570796327 - 1.316957897i',
     },
     // Factorials and gamma at once, at any size.
     { label: '10!', keys: ['1', '0', 'fact', '='], answer: '3,628,800' },
@@ -105,7 +105,7 @@ describe('results on the answer line', () => {
 
 describe('failures on the answer line', () => {
   it.each([
-    { label: 'an unset variable next to a number', keys: ['2', 'b', '='], answer: 'Undefined symbol b' },
+    { label: 'an unset variable next to a number', keys: ['2', 'b', '='], answer: 'b has no value' },
     { label: 'zero over zero', keys: ['0', '/', '0', '='], answer: 'Result is not a number' },
     {
       label: 'a negative factorial',
@@ -117,7 +117,7 @@ describe('failures on the answer line', () => {
       keys: ['rec_dep', '='],
       answer: 'RD needs instalment',
     },
-    { label: 'ans before the first result', keys: ['ans', '+', '1', '='], answer: 'Undefined symbol ans' },
+    { label: 'ans before the first result', keys: ['ans', '+', '1', '='], answer: 'ans has no value yet' },
   ])('$label shows "$answer" in the long error style', async ({ keys, answer }) => {
     const page = await answerOf(...keys);
     expect(page.answer).toBe(answer);

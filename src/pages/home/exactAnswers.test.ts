@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../../test/log';
 import { ASSIGN, press, startedPage } from '../../../test/homePage';
+import { roundedMessage } from '../../core/exactIntegers';
 
 captureLog();
 
@@ -85,6 +86,27 @@ describe('gcd and lcm are exact or fail clearly', () => {
       answer: '1.099511627776e+12',
     },
     { label: 'gcd(3E31+1, 7)', keys: ['gcd', ...digits('3E31'), '+', '1', ',', '7'], answer: '1' },
+    // Integers held exactly past 1E32: every digit is known, so the answer is exact.
+    {
+      label: 'gcd(7, 20!·1E20)',
+      keys: ['gcd', '7', ',', '2', '0', 'fact', '*', ...digits('1E20')],
+      answer: '7',
+    },
+    {
+      label: 'gcd(ans, 7) after 20!·1E20',
+      keys: ['2', '0', 'fact', '*', ...digits('1E20'), '=', 'gcd', 'ans', ',', '7'],
+      answer: '7',
+    },
+    {
+      label: 'gcd(228435981962E33, 360)',
+      keys: ['gcd', ...digits('228435981962E33'), ',', ...digits('360')],
+      answer: '40',
+    },
+    {
+      label: 'lcm(12!·1E24, 13)',
+      keys: ['lcm', '1', '2', 'fact', '*', ...digits('1E24'), ',', '1', '3'],
+      answer: '6.2270208e+33',
+    },
     {
       label: 'lcm(123456789012345, 987654321098765)',
       keys: ['lcm', ...digits('123456789012345'), ',', ...digits('987654321098765')],
@@ -97,19 +119,24 @@ describe('gcd and lcm are exact or fail clearly', () => {
 
   it.each([
     {
-      label: 'gcd(3E40, 7)',
-      keys: ['gcd', ...digits('3E40'), ',', '7'],
-      answer: 'gcd needs values below 1E32',
-    },
-    {
-      label: 'gcd(2^200, 3^100)',
+      label: 'gcd(2^200, 3^100), whose digits were rounded',
       keys: ['gcd', '2', 'pow', '2', '0', '0', ',', '3', 'pow', '1', '0', '0'],
-      answer: 'gcd needs values below 1E32',
+      answer: roundedMessage('gcd'),
     },
     {
-      label: 'lcm(2^120, 3)',
+      label: 'lcm(2^120, 3), whose digits were rounded',
       keys: ['lcm', '2', 'pow', '1', '2', '0', ',', '3'],
-      answer: 'lcm needs values below 1E32',
+      answer: roundedMessage('lcm'),
+    },
+    {
+      label: 'gcd(1E40+1, 7), which rounds to 1E40',
+      keys: ['gcd', ...digits('1E40'), '+', '1', ',', '7'],
+      answer: roundedMessage('gcd'),
+    },
+    {
+      label: 'gcd(ans, 6) after 2^200',
+      keys: ['2', 'pow', '2', '0', '0', '=', 'gcd', 'ans', ',', '6'],
+      answer: roundedMessage('gcd'),
     },
     { label: 'gcd(2.5, 5)', keys: ['gcd', ...digits('2.5'), ',', '5'], answer: 'gcd needs integers' },
   ])('$label fails with "$answer"', async ({ keys, answer }) => {
@@ -208,12 +235,12 @@ describe('complex numbers at 32 digits', () => {
     {
       label: '√(1+2i)',
       keys: ['sqroot', '1', '+', '2', 'i', ')'],
-      answer: '1.27201964951407 + 0.786151377757423i',
+      answer: '1.27201965 + 0.7861513778i',
     },
     {
       label: 'sin(1E23+i)',
       keys: ['sin', ...digits('1E23'), '+', 'i', ')'],
-      answer: '1.0819165436516 - 0.837945484491441i',
+      answer: '1.081916544 - 0.8379454845i',
     },
     { label: 'tan(400i)', keys: ['tan', '4', '0', '0', 'i', ')'], answer: 'i' },
     {
@@ -227,7 +254,7 @@ describe('complex numbers at 32 digits', () => {
     {
       label: 'deg sin(2+3i) stays in radians',
       keys: ['deg_rad', 'sin', '2', '+', '3', 'i', ')'],
-      answer: '9.15449914691143 - 4.16890695996656i',
+      answer: '9.154499147 - 4.16890696i',
     },
   ])('$label = $answer', async ({ keys, answer }) => {
     const page = await pressed(...keys, '=');
@@ -243,12 +270,12 @@ describe('roots of negative and complex numbers', () => {
     {
       label: 'n√(-16) with n=4',
       keys: ['nthroot', '-', '1', '6', ',', '4'],
-      answer: '1.4142135623731 + 1.4142135623731i',
+      answer: '1.414213562 + 1.414213562i',
     },
     {
       label: 'n√(1+i) with n=3',
       keys: ['nthroot', '1', '+', 'i', ',', '3'],
-      answer: '1.08421508149135 + 0.290514555507251i',
+      answer: '1.084215081 + 0.2905145555i',
     },
     { label: '√(-2)', keys: ['sqroot', '-', '2'], answer: '1.4142135623731i' },
   ])('$label = $answer', async ({ keys, answer }) => {

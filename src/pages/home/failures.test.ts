@@ -17,7 +17,7 @@ import {
 } from '../../core/evaluator';
 import { createMathContext } from '../../core/mathContext';
 import { captureLog } from '../../../test/log';
-import { press, startedPage } from '../../../test/homePage';
+import { ASSIGN, press, startedPage } from '../../../test/homePage';
 
 captureLog();
 
@@ -176,11 +176,66 @@ describe('work that used to block the page is bounded', () => {
     expect(page.answer).toBe(reference('2/3'));
   });
 
-  it('refuses lcm of a 7.5-million-digit number at once, in one short line', async () => {
+  it('answers lcm of a 100000-digit number at once, exactly', async () => {
     const page = await startedPage();
-    press(page, 'lcm', ...typed('1.6E7565705'), ',', ...typed('98765432'), '=');
-    expect(page.answer_class).toContain('error');
-    expect(page.answer).toMatch(/^lcm [^\n]{1,40}$/);
+    press(page, 'lcm', ...typed('1E100000'), ',', ...typed('98765432'), '=');
+    expect(page.answer).toBe(reference('lcm(1E100000,98765432)'));
+  });
+});
+
+describe('a parse failure says what is missing or out of place, in the faces of the keys', () => {
+  it.each([
+    { label: 'an operator at the end', keys: ['1', '+'], answer: '+ needs a value after it' },
+    { label: 'an assignment with nothing after it', keys: ['x', ASSIGN], answer: '= needs a value after it' },
+    { label: 'two operators in a row', keys: ['2', '*', '*', '3'], answer: '× needs a value after it' },
+    { label: 'an operator at the start', keys: ['/', '2'], answer: '/ needs a value before it' },
+    { label: 'empty brackets', keys: ['(', ')'], answer: 'Empty brackets' },
+    { label: 'a lone comma', keys: [','], answer: ', needs a value before it' },
+    {
+      label: 'a comma with nothing after it',
+      keys: ['gcd', '1', ',', '2', ',', ')'],
+      answer: ', needs a value after it',
+    },
+    {
+      label: 'a comma outside a function',
+      keys: ['1', ',', '2'],
+      answer: 'A comma separates values only inside a function',
+    },
+    {
+      label: 'a comma in a plain bracket',
+      keys: ['(', '4', ',', '5', ')'],
+      answer: 'A comma separates values only inside a function',
+    },
+    { label: 'a closing bracket too many', keys: ['1', ')'], answer: 'This ) closes no bracket' },
+    {
+      label: 'an assignment to a number',
+      keys: ['2', ASSIGN, '3'],
+      answer: 'Only a variable can go before =',
+    },
+    { label: 'Exp with no digits', keys: ['1', 'exp'], answer: 'Exp needs digits after it' },
+    {
+      label: 'Exp with only a sign',
+      keys: ['1', 'exp', '-'],
+      answer: 'Exp needs digits for its power of ten',
+    },
+    { label: 'Exp with no number before it', keys: ['exp', '5'], answer: 'Exp needs a number before it' },
+    {
+      label: 'two decimal points',
+      keys: ['1', 'dot', 'dot', '2'],
+      answer: 'A number has two decimal points',
+    },
+    { label: 'a lone decimal point', keys: ['dot'], answer: 'The decimal point needs a digit' },
+    {
+      label: 'a function given too many values',
+      keys: ['round', '1', ',', '2', ',', '3', ')'],
+      answer: 'round takes fewer values',
+    },
+    { label: 'a variable with no value', keys: ['x'], answer: 'x has no value' },
+  ])('$label: "$answer"', async ({ keys, answer }) => {
+    const page = await startedPage();
+    press(page, ...keys, '=');
+    expect(page).toMatchObject({ answer, answer_class: 'error error-long' });
+    expect(page.answer).not.toMatch(/\s$|expected|Unexpected|symbol|char|\(/);
   });
 });
 

@@ -1,0 +1,294 @@
+/*
+ * Phone-class figures: the production build with Chromium's CPU throttled 4× (a mid-range phone runs
+ * script several times slower than this machine), at 390×844, each figure beside its floor measured in the
+ * same run at the same throttle, rounds interleaved. Printed, never asserted.
+ *  - The throttle's check: a fixed loop timed in a throttled and a plain page.
+ *  - Cold start to the frame that shows the first working key, for a new and a returning user, beside the
+ *    blank one-key page (goal: at most 1.6× the blank page). Throttling needs a DevTools connection, so
+ *    these starts, the blank page's too, have one attached; bench/screen.ts has the plain ones.
+ *  - The JavaScript fetched before that frame, workers included (goal: at most 80 KB gzip).
+ *  - The longest main-thread tasks of a traced start, from navigation to 3 s, with the slices that ran in
+ *    them (goal: none over 50 ms after the first frame).
+ *  - Taps: the app's own main-thread work per tap (script and the style and layout it forces), beside the
+ *    one-key page (goal: p50 at most 3 ms, p99 at most 6 ms).
+ * Run after `vite build`: node scripts/run-ts.mjs bench/phone.ts [taps] [starts] [tap rounds]
+ */
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DIST, PHONE } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
+import { startBenchServer, type BenchServer } from './benchServer';
+import { PROBE, returningProfile, type StartReport } from './coldStart';
+import { kb, ms, range, spread } from './report';
+import { startScripts } from './startScripts';
+import { BARE_KEYS, MIXED, ONE_KEY_PAGE, cycle, slowestKeys } from './tapKeys';
+import { throttleCpu, tracedTaps, type TapFigures, type TraceEvent } from './taps';
+
+const TAPS = Number(process.argv[2] ?? 300);
+const STARTS = Number(process.argv[3] ?? 9);
+const TAP_ROUNDS = Number(process.argv[4] ?? 3);
+const BUILD = process.env.DIST ? resolve(process.env.DIST) : DIST;
+const BLANK = '/__bench/blank.html';
+
+const SLOWDOWN = 4;
+const START_RATIO_GOAL = 1.6;
+const START_JS_GOAL_KB = 80;
+const LONG_TASK_MS = 50;
+const TRACED_START_MS = 3000;
+const TAP_P50_GOAL_MS = 3;
+const TAP_P99_GOAL_MS = 6;
+const REPORT_TIMEOUT_MS = 60_000;
+const LONG_TASKS_SHOWN = 6;
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+];
+
+/** A loop the page runs to see how much slower it goes throttled, ms. */
+async function loopTime(browser: Browser, slowdown: number | undefined): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    if (slowdown) await throttleCpu(page, slowdown);
+    return await page.evaluate(() => {
+      const start = performance.now();
+      let x = 0;
+      for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
+      (window as unknown as { sink: number }).sink = x;
+      return performance.now() - start;
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+async function checkThrottle(browser: Browser): Promise<void> {
+  const plain: number[] = [];
+  const slowed: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    plain.push(await loopTime(browser, undefined));
+    slowed.push(await loopTime(browser, SLOWDOWN));
+  }
+  const ratio = spread(slowed).median / spread(plain).median;
+  console.log(
+    `throttle check: a fixed loop ${range(plain)} plain, ${range(slowed)} throttled = ${ratio.toFixed(2)}×` +
+      ` (${ratio > SLOWDOWN * 0.75 ? 'took' : 'DID NOT take'})`,
+  );
+}
+
+/** A browser on the profile `dir` with one throttled page, which `use` drives. */
+async function withThrottledPage<T>(
+  dir: string,
+  use: (context: BrowserContext, page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: PHONE,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await throttleCpu(page, SLOWDOWN);
+    return await use(context, page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A fresh copy of `seed`, or an empty profile. */
+async function profile(seed?: string): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'tapcalc-phone-'));
+  if (seed) await cp(seed, dir, { recursive: true });
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+function isStartReport(value: unknown): value is StartReport {
+  return typeof value === 'object' && value !== null && 'keyFrame' in value && 'timeOrigin' in value;
+}
+
+async function throttledStart(server: BenchServer, url: string, seed?: string): Promise<StartReport> {
+  const dir = await profile(seed);
+  try {
+    return await withThrottledPage(dir.dir, async (_, page) => {
+      const report = server.nextReport(REPORT_TIMEOUT_MS);
+      await page.goto(url);
+      const got = await report;
+      if (!isStartReport(got)) throw new Error(`Unexpected report ${JSON.stringify(got)}`);
+      return got;
+    });
+  } finally {
+    await dir.remove();
+  }
+}
+
+async function measureStarts(server: BenchServer, seed: string): Promise<void> {
+  const blank: StartReport[] = [];
+  const fresh: StartReport[] = [];
+  const returning: StartReport[] = [];
+  const beforeKey: number[] = [];
+  let files: string[] = [];
+  server.clearReports();
+  for (let i = 0; i < STARTS; i++) {
+    blank.push(await throttledStart(server, server.url + BLANK.slice(1)));
+    const logFrom = server.log.length;
+    const start = await throttledStart(server, server.url);
+    fresh.push(start);
+    const scripts = await startScripts(BUILD, server.log.slice(logFrom), start, Date.now());
+    beforeKey.push(scripts.beforeKey);
+    files = scripts.beforeKeyFiles;
+    returning.push(await throttledStart(server, server.url, seed));
+  }
+  const frames = (reports: StartReport[]) => reports.map((r) => r.keyFrame);
+  const blankMedian = spread(frames(blank)).median;
+  console.log(`cold start at ${SLOWDOWN}× CPU, to the frame showing the first working key (${STARTS} each)`);
+  console.log(`  blank page      ${range(frames(blank))}`);
+  for (const [label, reports] of [
+    ['new user       ', fresh],
+    ['returning user ', returning],
+  ] as const) {
+    const ratio = spread(frames(reports)).median / blankMedian;
+    console.log(
+      `  ${label} ${range(frames(reports))} = ${ratio.toFixed(2)}× blank;` +
+        ` goal ≤ ${START_RATIO_GOAL}× (${ratio <= START_RATIO_GOAL ? 'met' : 'NOT met'})`,
+    );
+  }
+  const largest = spread(beforeKey).max / 1024;
+  console.log(
+    `  JavaScript before the first key's frame, workers included (gzip -9) ${range(beforeKey, kb)};` +
+      ` goal ≤ ${START_JS_GOAL_KB} KB (${largest <= START_JS_GOAL_KB ? 'met' : 'NOT met'} in the largest)`,
+  );
+  console.log(`    files: ${files.join(', ')}`);
+}
+
+/** What a slice ran, in a few words: its kind and the script or function it names. */
+function sliceLabel(event: TraceEvent): string {
+  const data = event.args?.data ?? {};
+  const url = typeof data.url === 'string' ? data.url.replace(/^.*\//, '') : '';
+  const fn = typeof data.functionName === 'string' && data.functionName ? ` ${data.functionName}` : '';
+  return `${event.name}${url ? ` ${url}` : ''}${fn}`;
+}
+
+interface LongTask {
+  readonly at: number;
+  readonly length: number;
+  readonly inside: string;
+}
+
+/** The main-thread tasks over the limit in a trace, from `origin` (µs), with the largest slices in each. */
+function longTasks(events: readonly TraceEvent[], origin: number): LongTask[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const onMain = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
+  );
+  return onMain
+    .filter((e) => e.name === 'RunTask' && e.dur! / 1000 > LONG_TASK_MS)
+    .map((task) => {
+      const end = task.ts + task.dur!;
+      const inside = onMain
+        .filter((e) => e !== task && e.name !== 'RunTask' && e.ts >= task.ts && e.ts + e.dur! <= end)
+        .sort((a, b) => b.dur! - a.dur!)
+        .slice(0, 3)
+        .map((e) => `${sliceLabel(e)} ${ms(e.dur! / 1000)}`)
+        .join('; ');
+      return { at: (task.ts - origin) / 1000, length: task.dur! / 1000, inside };
+    });
+}
+
+/** A start traced to 3 s after navigation: its long tasks and when its first frame came. */
+async function tracedStart(server: BenchServer, seed?: string): Promise<{ tasks: LongTask[]; fcp: number }> {
+  const dir = await profile(seed);
+  try {
+    return await withThrottledPage(dir.dir, async (context, page) => {
+      const events: TraceEvent[] = [];
+      const session = await context.newCDPSession(page);
+      const done = new Promise<void>((resolve) => session.on('Tracing.tracingComplete', () => resolve()));
+      session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+      await session.send('Tracing.start', {
+        traceConfig: { includedCategories: TRACE_CATEGORIES },
+        transferMode: 'ReportEvents',
+      });
+      await page.goto(server.url);
+      await page.waitForTimeout(TRACED_START_MS);
+      await session.send('Tracing.end');
+      await done;
+      const navigation = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
+      const origin = navigation?.ts ?? Math.min(...events.map((e) => e.ts).filter((ts) => ts > 0));
+      const paint = events.find((e) => e.name === 'firstContentfulPaint');
+      return {
+        tasks: longTasks(events, origin).filter((t) => t.at <= TRACED_START_MS),
+        fcp: paint ? (paint.ts - origin) / 1000 : NaN,
+      };
+    });
+  } finally {
+    await dir.remove();
+  }
+}
+
+async function measureLongTasks(server: BenchServer, seed: string): Promise<void> {
+  console.log(`main-thread tasks over ${LONG_TASK_MS} ms in a traced start at ${SLOWDOWN}× CPU, to 3 s`);
+  for (const [label, from] of [
+    ['new user', undefined],
+    ['returning user', seed],
+  ] as const) {
+    const { tasks, fcp } = await tracedStart(server, from);
+    const after = tasks.filter((t) => t.at >= fcp);
+    console.log(
+      `  ${label}: first contentful paint at ${ms(fcp)}; ${after.length} long task(s) after it` +
+        ` (goal none: ${after.length === 0 ? 'met' : 'NOT met'}), ${tasks.length - after.length} before`,
+    );
+    for (const task of [...tasks].sort((a, b) => b.length - a.length).slice(0, LONG_TASKS_SHOWN)) {
+      console.log(`    at ${ms(task.at)}: ${ms(task.length)} — ${task.inside}`);
+    }
+  }
+}
+
+async function measureTaps(server: BenchServer): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const look = { viewport: PHONE, colorScheme: 'light', cpuSlowdown: SLOWDOWN } as const;
+  try {
+    await checkThrottle(browser);
+    const app: TapFigures[][] = [];
+    const bare: TapFigures[][] = [];
+    for (let round = 0; round < TAP_ROUNDS; round++) {
+      bare.push(
+        await tracedTaps(browser, server.url + BLANK.slice(1), cycle(BARE_KEYS, TAPS), undefined, look),
+      );
+      app.push(await tracedTaps(browser, server.url, cycle(MIXED, TAPS), undefined, look));
+    }
+    const figures = (rounds: TapFigures[][]) => spread(rounds.flat().map((t) => t.work));
+    const mine = figures(app);
+    const floor = figures(bare);
+    console.log(
+      `taps at ${SLOWDOWN}× CPU, mixed keys (${TAP_ROUNDS} × ${TAPS}): script and the layout it forces`,
+    );
+    console.log(
+      `  app   p50 ${ms(mine.median)}, p99 ${ms(mine.p99)} (max ${ms(mine.max)});` +
+        ` goal p50 ≤ ${ms(TAP_P50_GOAL_MS)} (${mine.median <= TAP_P50_GOAL_MS ? 'met' : 'NOT met'}),` +
+        ` p99 ≤ ${ms(TAP_P99_GOAL_MS)} (${mine.p99 <= TAP_P99_GOAL_MS ? 'met' : 'NOT met'})`,
+    );
+    console.log(`  one-key page  p50 ${ms(floor.median)}, p99 ${ms(floor.p99)}`);
+    console.log(`  slowest keys ${slowestKeys(cycle(MIXED, TAPS), app)}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+const server = await startBenchServer(BUILD, PROBE, { [BLANK]: ONE_KEY_PAGE });
+try {
+  console.log(`build: ${BUILD} (phone class: CPU ${SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height})`);
+  await measureTaps(server);
+  const seed = await returningProfile(server);
+  try {
+    await measureStarts(server, seed.dir);
+    await measureLongTasks(server, seed.dir);
+  } finally {
+    await seed.remove();
+  }
+} finally {
+  await server.close();
+}
