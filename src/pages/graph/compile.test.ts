@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import * as kit from '../home/evaluatorKit';
 import { createMathContext } from '../../core/mathContext';
 import { compileDouble, toDouble } from './compile';
+import { evaluatorFallback } from './graphFunction';
 
 const context = createMathContext();
 beforeAll(() => kit.installCustomFunctions(kit.evaluator, context));
@@ -32,17 +33,14 @@ describe('compileDouble', () => {
     'x!+mod(x,3)+(pi)*(e)-(phi)',
     '2E3*x^-2+x^(1/3)',
     'a*x^2+ans',
-    'x*50%+mean(x,2,3)+gcd(6,4)',
+    'x*50%+mean(x,2,3)+gcd(6,4)+lcm(x,4)',
   ])('draws %s as the evaluator computes it, in both units', (text) => {
     const scope = { a: kit.math.bignumber(2), ans: kit.math.bignumber('0.25') };
     for (const unit of ['rad', 'deg']) {
       const f = compileDouble(kit.parseWithPercent(text), {
         angleUnit: unit,
         scope,
-        fallback: (name) => {
-          const fn = (kit.math as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
-          return fn && ((...args: number[]) => toDouble(fn(...args.map((a) => kit.math.bignumber(a)))));
-        },
+        fallback: evaluatorFallback(kit),
       });
       for (const x of XS) {
         const [actual, expected] = [f(x), evaluated(text, x, unit, scope)];

@@ -121,6 +121,22 @@ function nthRoot(a: number, n: number): number {
 
 const mod = (x: number, y: number): number => (y === 0 ? NaN : x - y * Math.floor(x / y));
 
+/** The greatest common divisor of integers as doubles; NaN for anything else, as the evaluator fails. */
+function gcd(...values: number[]): number {
+  if (values.length === 0 || !values.every(Number.isSafeInteger)) return NaN;
+  return values.reduce((a, b) => {
+    let [x, y] = [Math.abs(a), Math.abs(b)];
+    while (y) [x, y] = [y, x % y];
+    return x;
+  });
+}
+
+function lcm(...values: number[]): number {
+  const divisor = gcd(...values);
+  if (Number.isNaN(divisor)) return NaN;
+  return values.reduce((a, b) => (a === 0 || b === 0 ? 0 : Math.abs(a * b) / gcd(a, b)));
+}
+
 const UNARY: Readonly<Record<string, (x: number) => number>> = {
   abs: Math.abs,
   ceil: Math.ceil,
@@ -163,6 +179,8 @@ export function compileDouble(root: MathNode, options: CompileOptions): RealFunc
     ...inverseTrig(options.angleUnit),
     nthRoot,
     mod,
+    gcd,
+    lcm,
     log: (x: number, base?: number) => (base === undefined ? Math.log(x) : Math.log(x) / Math.log(base)),
     random: () => Math.random(),
   };

@@ -14,7 +14,7 @@ import type { BigNumber, MathNode } from 'mathjs';
 import { Expression } from '../../core/expression';
 import type { MathContext } from '../../core/mathContext';
 import type { EvaluatorKit } from '../home/evaluatorKit';
-import { compileDouble, toDouble, type RealFunction } from './compile';
+import { compileDouble, toDouble, type CompileOptions, type RealFunction } from './compile';
 import { GRAPH_VARIABLE } from './graphParams';
 
 const FORWARD = new Set(['sin', 'csin', 'cos', 'tan', 'csc', 'sec', 'cot']);
@@ -109,6 +109,19 @@ function inRadians(kit: Kit, node: MathNode): MathNode {
   });
 }
 
+/**
+ * The evaluator's own function of that name on doubles (through decimals), for the keys without a double
+ * form in compile.ts; none for a function that reads its argument nodes (to check their digits).
+ */
+export function evaluatorFallback(kit: Pick<Kit, 'math'>): NonNullable<CompileOptions['fallback']> {
+  return (name) => {
+    const fn = (kit.math as unknown as Record<string, unknown>)[name];
+    if (typeof fn !== 'function' || (fn as { rawArgs?: boolean }).rawArgs) return undefined;
+    return (...args: number[]) =>
+      toDouble((fn as (...a: unknown[]) => unknown)(...args.map((a) => kit.math.bignumber(a))));
+  };
+}
+
 /** The evaluator text of `expression` completed as "=" would complete it; throws what "=" would show. */
 export function completedText(kit: Kit, expression: Expression): string {
   const copy = new Expression();
@@ -132,12 +145,7 @@ export function createGraphFunction(
   const scope: Record<string, unknown> = { ...context };
   delete scope[GRAPH_VARIABLE];
   const unit = String(context.angle_unit);
-  const fallback = (name: string) => {
-    const fn = (kit.math as unknown as Record<string, unknown>)[name];
-    if (typeof fn !== 'function') return undefined;
-    return (...args: number[]) =>
-      toDouble((fn as (...a: unknown[]) => unknown)(...args.map((a) => kit.math.bignumber(a))));
-  };
+  const fallback = evaluatorFallback(kit);
   const f = compileDouble(tree, { angleUnit: unit, scope, fallback });
 
   let slope: RealFunction | undefined;
