@@ -13,7 +13,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { PHONE, serveDist } from '../e2e/harness';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 import { summary } from './stats';
-import { timeIn, type TraceEvent } from './taps';
+import {
+  PAINT_SLICES,
+  SCRIPT_SLICES,
+  STYLE_LAYOUT_SLICES,
+  TRACE_CATEGORIES,
+  timeIn,
+  type TraceEvent,
+} from './taps';
 
 const FRAMES = Number(process.argv[2] ?? 240);
 const ROUNDS = Number(process.argv[3] ?? 3);
@@ -21,30 +28,7 @@ const FRAME_MS = 16;
 const FRAME_WORK_GOAL_MS = 8;
 const OPEN_GOAL_MS = 300;
 const SETTLE_MS = 2500;
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
-const SCRIPT_SLICES = new Set([
-  'EventDispatch',
-  'FunctionCall',
-  'TimerFire',
-  'FireAnimationFrame',
-  'RunMicrotasks',
-]);
-const PAINT_SLICES = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
-const WORK_SLICES = new Set([
-  'EventDispatch',
-  'FunctionCall',
-  'TimerFire',
-  'FireAnimationFrame',
-  'RunMicrotasks',
-  'UpdateLayoutTree',
-  'Layout',
-  'HitTest',
-  'PrePaint',
-  'Paint',
-  'Layerize',
-  'Commit',
-  'UpdateLayer',
-]);
+const WORK_SLICES = new Set([...SCRIPT_SLICES, ...STYLE_LAYOUT_SLICES, ...PAINT_SLICES]);
 
 interface Subject {
   readonly label: string;

@@ -14,14 +14,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 /** Enough for the frame after a tap to be presented before the next tap starts. */
 const TAP_GAP_MS = 60;
 /** After the first key works: the evaluator arrives and the start-up settles. */
 const SETTLE_MS = 2500;
 
 const INPUT_TYPES = new Set(['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
-const SCRIPT_SLICES = new Set([
+export const SCRIPT_SLICES = new Set([
   'EventDispatch',
   'FunctionCall',
   'TimerFire',
@@ -30,8 +30,8 @@ const SCRIPT_SLICES = new Set([
   'EvaluateScript',
   'v8.evaluateModule',
 ]);
-const STYLE_LAYOUT_SLICES = new Set(['UpdateLayoutTree', 'Layout', 'HitTest']);
-const PAINT_SLICES = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
+export const STYLE_LAYOUT_SLICES = new Set(['UpdateLayoutTree', 'Layout', 'HitTest']);
+export const PAINT_SLICES = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
 
 export interface TraceEvent {
   name: string;
