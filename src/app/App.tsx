@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'preact/hooks';
-import type { HistoryPageProps } from '../pages/history/HistoryPage';
 import type { HomePage } from '../pages/home/HomePage';
 import { HomeView } from '../pages/home/HomeView';
 import { useStore } from '../lib/useStore';
-import { logJoined } from '../lib/log';
 import type { NavEntry, StackNavigation } from './navigation';
 import { PrivacyChoicesButton, type PrivacyChoices } from './PrivacyChoices';
 import { PrivacyLink } from './PrivacyLink';
-import type { FunctionComponent } from 'preact';
+import { lazyScreen } from './lazyScreen';
 
 export const LOG_HISTORY_SCREEN_FAILED = 'History screen not loaded: ';
+export const LOG_GRAPH_SCREEN_FAILED = 'Graph screen not loaded: ';
 
 export interface AppProps {
   home: HomePage;
@@ -18,39 +16,23 @@ export interface AppProps {
   privacy?: PrivacyChoices | undefined;
 }
 
-type HistoryScreen = FunctionComponent<HistoryPageProps>;
-let historyScreen: HistoryScreen | undefined;
-let loadingHistoryScreen: Promise<HistoryScreen> | undefined;
-
 /**
  * The history screen's code, a chunk of its own: no start needs it before the first key, so it is
- * fetched once the first screen is up (`startup.tsx`), or when the screen is opened before that.
+ * fetched once the first screen is up (`startup.tsx`, through `loadHistoryScreen`), or when the screen
+ * is opened before that.
  */
-export function loadHistoryScreen(): Promise<HistoryScreen> {
-  loadingHistoryScreen ??= import('../pages/history/HistoryPage').then(
-    (module) => (historyScreen = module.HistoryPage),
-    (error: unknown) => {
-      // The next opening tries again.
-      loadingHistoryScreen = undefined;
-      throw error;
-    },
-  );
-  return loadingHistoryScreen;
-}
+const historyScreen = lazyScreen(
+  () => import('../pages/history/HistoryPage').then((module) => module.HistoryPage),
+  LOG_HISTORY_SCREEN_FAILED,
+);
+export const loadHistoryScreen = historyScreen.load;
+const LoadedHistoryPage = historyScreen.Screen;
 
-/** The history screen, drawn as soon as its code is here. */
-function LoadedHistoryPage(props: HistoryPageProps) {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    if (historyScreen) return;
-    loadHistoryScreen().then(
-      () => redraw((n) => n + 1),
-      (error: unknown) => logJoined(LOG_HISTORY_SCREEN_FAILED, error),
-    );
-  }, []);
-  const Screen = historyScreen;
-  return Screen ? <Screen {...props} /> : null;
-}
+/** The graph screen's code, fetched when a graph first opens. */
+const LoadedGraphPage = lazyScreen(
+  () => import('../pages/graph/GraphPage').then((module) => module.GraphPage),
+  LOG_GRAPH_SCREEN_FAILED,
+).Screen;
 
 /** A screen pushed over the home screen, drawn from its stack entry. */
 function PushedScreen({ nav, entry, privacy }: Omit<AppProps, 'home'> & { entry: NavEntry }) {
@@ -68,6 +50,8 @@ function PushedScreen({ nav, entry, privacy }: Omit<AppProps, 'home'> & { entry:
           }
         />
       );
+    case 'graph':
+      return <LoadedGraphPage nav={nav} params={entry.params} />;
     case 'home':
       return null;
   }

@@ -18,7 +18,10 @@ interface DeepLink {
   readonly page: ScreenName;
 }
 
-const DEEP_LINKS: readonly DeepLink[] = [{ segment: 'history', page: 'history' }];
+const DEEP_LINKS: readonly DeepLink[] = [
+  { segment: 'history', page: 'history' },
+  { segment: 'graph', page: 'graph' },
+];
 
 /** One screen on the stack, with the parameters its name calls for. */
 export type NavEntry = {
