@@ -4,6 +4,7 @@
  * chunk of its own after the first paint (see `EvaluatorSource`), while Node imports it directly.
  */
 export { installCustomFunctions } from '../../core/customFunctions';
+export { buildSteps } from '../../core/libraryFunctions';
 export { evaluateText, evaluator, formatValue } from '../../core/evaluator';
 export { runEvaluation } from './evaluation';
 export { previewText } from '../../core/preview';
