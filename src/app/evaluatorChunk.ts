@@ -11,7 +11,7 @@ import type { EvaluatorKit } from '../pages/home/evaluatorKit';
 import type { EvaluatorSource } from '../platform/services';
 
 /** Well below the 50 ms that make a task long, with room for the one step that overruns the slice. */
-const SLICE_MS = 15;
+const SLICE_MS = 10;
 
 let kit: EvaluatorKit | undefined;
 let loading: Promise<EvaluatorKit> | undefined;
@@ -34,7 +34,9 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 
 async function buildInSlices(module: EvaluatorKit): Promise<EvaluatorKit> {
   building = module.buildSteps();
-  while (!build()) await nextTask();
+  // Not in the task that ran the chunk's own code.
+  do await nextTask();
+  while (!build());
   kit = module;
   return module;
 }

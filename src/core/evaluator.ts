@@ -492,5 +492,3 @@ export const evaluator: Evaluator = {
   evaluateText,
   formatValue,
 };
-
-setNumberMode('decimal');
