@@ -36,13 +36,25 @@ export async function loadOr<T>(load: () => Promise<T>, fallback: () => T): Prom
   }
 }
 
+/**
+ * The SQLite service started once the first frame is on screen, its calls held until then: no key of a
+ * start needs the history (the expression is restored from the key-value store), and the worker's script
+ * and engine would otherwise be fetched, parsed and compiled while the first frame is made.
+ */
+export function startedAfterFirstFrame(start: () => SqliteService): SqliteService {
+  const started = new Promise<SqliteService>((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(start()), 0)),
+  );
+  return { open: (name, location) => started.then((sqlite) => sqlite.open(name, location)) };
+}
+
 export async function createServices(navCtrl: NavController<ScreenParams>): Promise<Services<ScreenParams>> {
   if (!Capacitor.isNativePlatform()) {
     return {
       navCtrl,
       platform: new BrowserPlatform(),
       storage: new BrowserStore(),
-      sqlite: new BrowserSqlite(),
+      sqlite: startedAfterFirstFrame(() => new BrowserSqlite()),
       admob: new NoAds(),
       clipboard: new BrowserClipboard(),
       evaluator: evaluatorChunk,
