@@ -9,6 +9,7 @@
  */
 import type { EvaluatorKit } from '../pages/home/evaluatorKit';
 import type { EvaluatorSource } from '../platform/services';
+import { afterNextPaint } from './presentedFrame';
 
 /** Well below the 50 ms that make a task long, with room for the one step that overruns the slice. */
 const SLICE_MS = 10;
@@ -48,16 +49,6 @@ function fetchChunk(): Promise<EvaluatorKit> {
     throw error;
   });
   return loading;
-}
-
-/**
- * Once the next frame is on screen: a timer set in the animation frame after it runs when that frame has
- * been presented, not merely drawn on the page's thread.
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
 }
 
 export const evaluatorChunk: EvaluatorSource = {

@@ -24,6 +24,7 @@ import type {
 import { BrowserSqlite } from '../platform/sqliteBrowser';
 import { BrowserStore } from '../platform/storeBrowser';
 import { evaluatorChunk } from './evaluatorChunk';
+import { afterNextPaint } from './presentedFrame';
 
 export const LOG_ADAPTER_FAILED = 'Phone adapter not loaded, using the browser one: ';
 
@@ -42,9 +43,7 @@ export async function loadOr<T>(load: () => Promise<T>, fallback: () => T): Prom
  * and engine would otherwise be fetched, parsed and compiled while the first frame is made.
  */
 export function startedAfterFirstFrame(start: () => SqliteService): SqliteService {
-  const started = new Promise<SqliteService>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(start()), 0)),
-  );
+  const started = afterNextPaint().then(start);
   return { open: (name, location) => started.then((sqlite) => sqlite.open(name, location)) };
 }
 
