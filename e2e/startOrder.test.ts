@@ -1,10 +1,12 @@
 /*
- * What the app starts before it first draws the home screen: the SQLite worker (so that the engine
- * loads while the page renders), and the saved expression (so that no key is typed before it). And how
- * its code arrives: the keypad's and the evaluator's marked for compiling whole as they load.
+ * What the app does before and after it first draws the home screen: the saved expression is restored
+ * before (so that no key is typed before it), the SQLite worker is started after the first frame (no key
+ * needs the history, and fetching and compiling the engine would slow that frame on a phone), and keys
+ * tapped while the evaluator is still being set up are answered in order. And how its code arrives: the
+ * keypad's and the evaluator's marked for compiling whole as they load.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { key, startApp, type App } from './harness';
+import { key, startApp, tap, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -14,12 +16,13 @@ afterAll(() => app?.close());
 
 interface StartTimes {
   worker?: number;
-  keypad?: number;
+  /** The animation frame that first shows the keypad. */
+  keypadFrame?: number;
   expressionAtFirstDraw?: string;
 }
 
 describe('start-up order', () => {
-  it('starts the SQLite worker and restores the expression before the keypad is first drawn', async () => {
+  it('restores the expression before the keypad is first drawn, and starts the SQLite worker after that frame', async () => {
     const context = await app.browser.newContext();
     await context.addInitScript(() => {
       const times: StartTimes = {};
@@ -31,10 +34,12 @@ describe('start-up order', () => {
           super(url, options);
         }
       };
+      let drawn = false;
       new MutationObserver(() => {
-        if (times.keypad !== undefined || !document.querySelector('.keypad')) return;
-        times.keypad = performance.now();
+        if (drawn || !document.querySelector('.keypad')) return;
+        drawn = true;
         times.expressionAtFirstDraw = document.querySelector('.expression')?.textContent ?? '';
+        requestAnimationFrame(() => (times.keypadFrame = performance.now()));
       }).observe(document, { childList: true, subtree: true });
     });
     const first = await context.newPage();
@@ -46,10 +51,24 @@ describe('start-up order', () => {
     const page = await context.newPage();
     await page.goto(app.url);
     await page.locator('.keypad').waitFor();
+    // The page opens the history database at once after the first frame.
+    await page.waitForFunction(() => (window as unknown as { startTimes: StartTimes }).startTimes.worker);
     const times = await page.evaluate(() => (window as unknown as { startTimes: StartTimes }).startTimes);
-    expect(times.worker).toBeLessThan(times.keypad!);
+    expect(times.worker).toBeGreaterThan(times.keypadFrame!);
     expect(times.expressionAtFirstDraw).toBe('12+3');
     await context.close();
+  });
+});
+
+describe('keys tapped as the page starts', () => {
+  it('are answered in order, "=" included, on a phone-class CPU', async () => {
+    const page = await app.browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(app.url);
+    await tap(page, '7', '*', '6', '=', '+', '1', '=');
+    await expect.poll(() => page.textContent('.answer')).toBe('43');
+    await page.close();
   });
 });
 

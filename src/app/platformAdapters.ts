@@ -26,6 +26,7 @@ import type { Sharing } from '../platform/sharing';
 import { BrowserSharing } from '../platform/sharingBrowser';
 import { BrowserStore } from '../platform/storeBrowser';
 import { evaluatorChunk } from './evaluatorChunk';
+import { afterNextPaint } from './presentedFrame';
 
 export const LOG_ADAPTER_FAILED = 'Phone adapter not loaded, using the browser one: ';
 
@@ -38,13 +39,23 @@ export async function loadOr<T>(load: () => Promise<T>, fallback: () => T): Prom
   }
 }
 
+/**
+ * The SQLite service started once the first frame is on screen, its calls held until then: no key of a
+ * start needs the history (the expression is restored from the key-value store), and the worker's script
+ * and engine would otherwise be fetched, parsed and compiled while the first frame is made.
+ */
+export function startedAfterFirstFrame(start: () => SqliteService): SqliteService {
+  const started = afterNextPaint().then(start);
+  return { open: (name, location) => started.then((sqlite) => sqlite.open(name, location)) };
+}
+
 export async function createServices(navCtrl: NavController<ScreenParams>): Promise<Services<ScreenParams>> {
   if (!Capacitor.isNativePlatform()) {
     return {
       navCtrl,
       platform: new BrowserPlatform(),
       storage: new BrowserStore(),
-      sqlite: new BrowserSqlite(),
+      sqlite: startedAfterFirstFrame(() => new BrowserSqlite()),
       admob: new NoAds(),
       clipboard: new BrowserClipboard(),
       sharing: new BrowserSharing(),

@@ -23,6 +23,7 @@ import { factorial } from './factorial';
 import { gcd, lcm, mod } from './integers';
 import { standardDeviation, variance } from './statistics';
 import { trigonometricFunctions } from './trig';
+import { buildLibraryFunctions } from './libraryFunctions';
 
 const angleFunctions = trigonometricFunctions();
 
@@ -46,5 +47,6 @@ export function installCustomFunctions(evaluator: Evaluator, context: MathContex
   setInstalledContext(context);
   registerConstant('i', IMAGINARY_UNIT);
   setResultReview((value, cancelled, again) => confirmIfExact(reviewResult(value, cancelled, again), again));
+  buildLibraryFunctions();
   evaluator.registerFunctions(customFunctions());
 }

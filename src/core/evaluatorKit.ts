@@ -5,6 +5,7 @@
  * graph screen is handed this module too, so that its own chunk holds none of the evaluator.
  */
 export { installCustomFunctions } from './customFunctions';
+export { buildSteps } from './libraryFunctions';
 export {
   compileText,
   evaluateText,

@@ -12,15 +12,12 @@ import type { BigNumber, MathNode } from './evaluator';
 import { DECIMAL_PRECISION, DecimalClass, getNumberMode, keepSettingsOf, math } from './evaluator';
 import { integerParts, powerMod } from './angleReduction';
 import { EXACT_LIMIT, exactIntegerArguments } from './exactIntegers';
+import { libraryFunctions } from './libraryFunctions';
 
 const FlooredModulo = DecimalClass.clone({ modulo: DecimalClass.ROUND_FLOOR });
 keepSettingsOf(FlooredModulo);
 
-const evaluatorFunctions = {
-  gcd: math.gcd as (...args: unknown[]) => unknown,
-  lcm: math.lcm as (...args: unknown[]) => unknown,
-  mod: math.mod as (...args: unknown[]) => unknown,
-};
+const evaluatorFunctions = libraryFunctions(['gcd', 'lcm', 'mod']);
 
 function decimalArgument(name: string, value: unknown): BigNumber {
   const decimal = typeof value === 'number' ? math.bignumber(value) : value;

@@ -7,6 +7,7 @@
  */
 import type { BigNumber } from './evaluator';
 import { getNumberMode, math, noteLostIfRounded, noteSum } from './evaluator';
+import { libraryFunctions } from './libraryFunctions';
 import {
   complexAbs,
   complexFunctions,
@@ -18,26 +19,26 @@ import {
   simplifyComplex,
 } from './complex';
 
-type Function1 = (x: unknown) => unknown;
 type Function2 = (x: unknown, y: unknown) => unknown;
 
-const own = {
-  add: math.add as Function2,
-  subtract: math.subtract as Function2,
-  multiply: math.multiply as Function2,
-  divide: math.divide as Function2,
-  unaryMinus: math.unaryMinus as Function1,
-  pow: math.pow as Function2,
-  sqrt: math.sqrt as Function1,
-  cbrt: math.cbrt as Function1,
-  nthRoot: math.nthRoot as Function2,
-  log: math.log as (...args: unknown[]) => unknown,
-  log10: math.log10 as Function1,
-  abs: math.abs as Function1,
-  ceil: math.ceil as (...args: unknown[]) => unknown,
-  floor: math.floor as (...args: unknown[]) => unknown,
-  round: math.round as (...args: unknown[]) => unknown,
-};
+// Taken before they are replaced by the functions below.
+const own = libraryFunctions([
+  'add',
+  'subtract',
+  'multiply',
+  'divide',
+  'unaryMinus',
+  'pow',
+  'sqrt',
+  'cbrt',
+  'nthRoot',
+  'log',
+  'log10',
+  'abs',
+  'ceil',
+  'floor',
+  'round',
+]);
 
 const decimalMode = () => getNumberMode() === 'decimal';
 const isNegativeDecimal = (x: unknown): x is BigNumber => math.isBigNumber(x) && x.isNeg() && !x.isZero();
@@ -53,14 +54,12 @@ function realArguments<Args extends unknown[]>(fn: (...args: Args) => unknown): 
 
 function binary(name: 'multiply' | 'divide'): Function2 {
   const complex = complexFunctions[name];
-  const real = own[name];
-  return (x, y) => (isComplexDecimal(x) || isComplexDecimal(y) ? complex(x, y) : real(x, y));
+  return (x, y) => (isComplexDecimal(x) || isComplexDecimal(y) ? complex(x, y) : own[name](x, y));
 }
 
 /** A sum or difference that also records the digits it cancelled (see cancellation.ts). */
 function sum(name: 'add' | 'subtract'): Function2 {
   const complex = complexFunctions[name];
-  const real = own[name];
   return (x, y) => {
     if (isComplexDecimal(x) || isComplexDecimal(y)) {
       const [z, w] = [complexOf(x), complexOf(y)];
@@ -69,7 +68,7 @@ function sum(name: 'add' | 'subtract'): Function2 {
       noteSum(z.im, w.im, result.im);
       return result;
     }
-    const result = real(x, y);
+    const result = own[name](x, y);
     if (math.isBigNumber(x) && math.isBigNumber(y) && math.isBigNumber(result)) noteSum(x, y, result);
     return result;
   };
@@ -87,11 +86,10 @@ function noteNearOne(x: unknown, value: unknown): unknown {
 }
 
 function rounding(name: 'ceil' | 'floor' | 'round'): (...args: unknown[]) => unknown {
-  const real = own[name];
   return (...args) =>
     isComplexDecimal(args[0])
-      ? complexParts(args[0], (part) => real(part, ...args.slice(1)) as BigNumber)
-      : real(...args);
+      ? complexParts(args[0], (part) => own[name](part, ...args.slice(1)) as BigNumber)
+      : own[name](...args);
 }
 
 /**

@@ -5,10 +5,11 @@
  */
 import type { BigNumber } from './evaluator';
 import { math } from './evaluator';
+import { libraryFunctions } from './libraryFunctions';
 
 export const TWO_VALUES_MESSAGE = 'needs at least two values';
 // Captured before `std` is replaced by the function below.
-const evaluatorStd = math.std;
+const evaluator = libraryFunctions(['std']);
 
 function sample(name: string, values: unknown[]): BigNumber[] {
   if (values.length < 2) throw new Error(`${name} ${TWO_VALUES_MESSAGE}`);
@@ -34,5 +35,5 @@ export function variance(...values: unknown[]): unknown {
  *   std(2, 4, 4, 4, 5, 5, 7, 9)  // 2.1380899352994
  */
 export function standardDeviation(...values: unknown[]): unknown {
-  return evaluatorStd(sample('std', values));
+  return evaluator.std(sample('std', values));
 }

@@ -19,6 +19,7 @@
 import type { BigNumber } from './evaluator';
 import { quarterTurns, radiansModulo2Pi } from './angleReduction';
 import { complexFunctions, isComplexDecimal, simplifyComplex } from './complex';
+import { libraryFunctions } from './libraryFunctions';
 import {
   DecimalClass,
   currentAngleUnit,
@@ -83,9 +84,7 @@ function widened(extra = WIDE_EXTRA): Widened {
 }
 
 // Captured once, before any override, so installing the functions again never wraps a wrapper.
-const radianFunctions = Object.fromEntries(
-  [...FORWARD_NAMES, ...INVERSE_NAMES].map((name) => [name, math[name] as Unary]),
-) as Record<ForwardName | InverseName, Unary>;
+const radianFunctions = libraryFunctions([...FORWARD_NAMES, ...INVERSE_NAMES]);
 
 /**
  * A rounded angle loses digits to the function: those before its point (the rounding of 10^k moves the
