@@ -394,7 +394,8 @@ export class HomePage {
   }
 
   private warmedUp(answer: string): void {
-    this.kit?.warmUpExactForms();
+    // A task of its own: with the warm-up's evaluation it made one task of 60 ms on a 4× slower CPU.
+    setTimeout(() => this.kit?.warmUpExactForms(), 0);
     // The warm-up only primes the evaluator: an answer the user produced meanwhile stays on screen.
     if (this.answer === '0' && this.answer_class === '') this.act(() => (this.answer = answer));
   }
