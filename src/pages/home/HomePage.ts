@@ -50,6 +50,7 @@ import { convertToStandard } from './standardText';
 import { LivePreview } from './livePreview';
 import { checkPastedNumber, numberSymbols, type PasteRefusal } from '../../core/numberText';
 import type { Clipboard } from '../../platform/clipboard';
+import { DEFAULT_NUMBER_STYLE, shownAnswer, type NumberStyle } from '../../core/numberStyle';
 
 export const WARMUP_MS = 2000;
 export const WARMUP_TEXT = '5*5-25';
@@ -58,6 +59,7 @@ export const FAVORITES_SAVE_MS = 100;
 export const REPEAT_DELAY_MS = 500;
 export const REPEAT_INTERVAL_MS = 200;
 export const HISTORY_PAGE = 'history';
+export const SETTINGS_PAGE = 'settings';
 export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
 export const LOG_STORE_FAILED = 'Store not ready: ';
 export const LOG_EVALUATOR_FAILED = 'Evaluator not loaded: ';
@@ -98,6 +100,8 @@ export class HomePage {
   last_cursor_pos: number | undefined;
   /** The short confirmation on show ("Copied"), or "". */
   toast = '';
+  /** How answers are written and numbers shown, copied and pasted; the app shell sets the user's. */
+  numberStyle: NumberStyle = DEFAULT_NUMBER_STYLE;
   /** The live result of the expression being typed; see livePreview.ts. */
   readonly livePreview: LivePreview;
 
@@ -138,7 +142,7 @@ export class HomePage {
     this.context = createMathContext();
     this.notices = new SaveNotices((text) => this.act(() => (this.notice = text)));
     this.livePreview = new LivePreview(this, () =>
-      this.kit ? this.kit.previewText(this.expression, this.context) : undefined,
+      this.kit ? this.kit.previewText(this.expression, this.context, this.numberStyle.digits) : undefined,
     );
     this.livePreview.changed = () => this.redraw();
     this.saved = new SavedState(this, {
@@ -422,6 +426,22 @@ export class HomePage {
     });
   }
 
+  /**
+   * A new way of writing numbers. A result of this run on the answer line is written again in the new
+   * digits; recent lines and history rows keep the text they were written with.
+   */
+  setNumberStyle(style: NumberStyle): void {
+    this.act(() => {
+      const digitsChanged = style.digits !== this.numberStyle.digits;
+      this.numberStyle = style;
+      if (!digitsChanged) return;
+      if (this.kit && this.shownValue !== undefined && this.answer_class === '')
+        this.answer = this.kit.formatAnswer(this.shownValue, style.digits);
+      // An empty preview stays empty: it may stand for an answer the answer line already shows.
+      if (this.preview === '') this.livePreview.settle();
+    });
+  }
+
   /** The live result of the expression being typed, or "" when there is none. */
   get preview(): string {
     return this.livePreview.text;
@@ -514,6 +534,7 @@ export class HomePage {
     const host: EvaluationHost = {
       expression: copy,
       context: this.context,
+      numberStyle: this.numberStyle,
       answer: this.answer,
       answer_class: this.answer_class,
       clearNext: false,
@@ -572,6 +593,10 @@ export class HomePage {
     this.navCtrl.push(HISTORY_PAGE, params);
   }
 
+  showSettings(): void {
+    this.navCtrl.push(SETTINGS_PAGE, {});
+  }
+
   /** Loads a history row's expression; the answer line then shows that row's answer, when it is given. */
   loadExprCallback(expression: Expression, answer?: string): Promise<string> {
     try {
@@ -595,8 +620,11 @@ export class HomePage {
   /** The answer line as a plain number for the clipboard; undefined while it shows a failure. */
   answerText(): string | undefined {
     if (this.answer_class !== '') return undefined;
-    if (this.shownValue === undefined || !this.kit) return this.answer.replace(GROUPING, '');
-    return this.kit.plainText(this.shownValue);
+    const plain =
+      this.shownValue === undefined || !this.kit
+        ? this.answer.replace(GROUPING, '')
+        : this.kit.plainText(this.shownValue);
+    return plain === undefined ? undefined : shownAnswer(plain, this.numberStyle.separators);
   }
 
   /** Copies the answer to the clipboard and confirms it; a failure on the answer line copies nothing. */
@@ -622,7 +650,7 @@ export class HomePage {
    * number is refused with a message on the answer line, and nothing else changes.
    */
   pasteText(text: string): void {
-    const checked = checkPastedNumber(text);
+    const checked = checkPastedNumber(text, this.numberStyle.separators);
     if ('refused' in checked) this.refusePaste(checked.refused);
     else this.insertNumber(checked.number);
   }

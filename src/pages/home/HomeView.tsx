@@ -11,6 +11,9 @@ import { Panel, TabRow } from './Panel';
 import { afterNextPaint } from './afterNextPaint';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
+import { shownAnswer, shownExpression, type Separators } from '../../core/numberStyle';
+import { useSeparators } from '../shownNumbers';
+import { SettingsButton } from './SettingsButton';
 import './home.css';
 
 export const COPY_LABEL = 'Copy answer';
@@ -113,6 +116,7 @@ interface RecentLinesProps {
   /** A copy of the lines: the controller changes its own list in place. */
   entries: readonly HistoryEntry[];
   onReuse: (index: number) => void;
+  separators: Separators;
 }
 
 const sameEntries = (a: readonly HistoryEntry[], b: readonly HistoryEntry[]): boolean =>
@@ -127,18 +131,21 @@ const lineId = identities<HistoryEntry>();
 
 /** The recent lines, drawn again only when one of them changes. */
 const RecentLines = memo(
-  function RecentLines({ entries, onReuse }: RecentLinesProps) {
+  function RecentLines({ entries, onReuse, separators }: RecentLinesProps) {
     return (
       <div class="recent">
         {entries.map((entry, i) => (
           <div key={lineId(entry)} class="recent-line" role="button" onClick={() => onReuse(i)}>
-            {`${entry.str_expression} = ${entry.answer}`}
+            {`${shownExpression(entry.str_expression, separators)} = ${shownAnswer(entry.answer, separators)}`}
           </div>
         ))}
       </div>
     );
   },
-  (before, after) => before.onReuse === after.onReuse && sameEntries(before.entries, after.entries),
+  (before, after) =>
+    before.onReuse === after.onReuse &&
+    before.separators === after.separators &&
+    sameEntries(before.entries, after.entries),
 );
 
 /**
@@ -148,12 +155,16 @@ const RecentLines = memo(
 export function HomeView({ home, active }: HomeViewProps) {
   useStore(home.subscribe, home.getVersion);
   useHardwareKeys(home, active);
+  const separators = useSeparators();
+  // A failure's words are no number: only a result is written in the user's style.
+  const answerText = home.answer_class === '' ? shownAnswer(home.answer, separators) : home.answer;
   const answer = useRef<HTMLDivElement>(null);
-  useFitText(answer, home.answer);
+  useFitText(answer, answerText);
   const press = useCallback((name: string): void => home.btnPress(name), [home]);
   const select = useCallback((tab: Tab): void => home.selectTab(tab), [home]);
   const reuse = useCallback((index: number): void => home.reuseRecent(index), [home]);
   const place = useCallback((position: number): void => home.placeCursor(position), [home]);
+  const openSettings = useCallback((): void => home.showSettings(), [home]);
   const drawnTabs = useDrawnTabs(home.tab);
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback((): void => setMenuOpen(true), []);
@@ -162,9 +173,10 @@ export function HomeView({ home, active }: HomeViewProps) {
     <div class="page-home" inert={!active}>
       <div class="column">
         <div class="display">
-          <RecentLines entries={[...home.recent_expressions]} onReuse={reuse} />
+          <SettingsButton onOpen={openSettings} />
+          <RecentLines entries={[...home.recent_expressions]} onReuse={reuse} separators={separators} />
           <ExpressionDisplay
-            symbols={stripSymbols(home.expression.exprArr, home.cursorPos)}
+            symbols={stripSymbols(home.expression.exprArr, home.cursorPos, separators)}
             cursorPos={home.cursorPos}
             all={home.btns.all}
             onPlace={place}
@@ -179,17 +191,17 @@ export function HomeView({ home, active }: HomeViewProps) {
               }}
             />
           )}
-          <div class="preview">{home.preview}</div>
+          <div class="preview">{shownAnswer(home.preview, separators)}</div>
           <div
             class={`answer ${home.answer_class}`.trimEnd()}
             role="button"
             tabIndex={0}
-            aria-label={`${home.answer}, ${COPY_LABEL}`}
+            aria-label={`${answerText}, ${COPY_LABEL}`}
             aria-live="polite"
             ref={answer}
             onClick={() => void home.copyAnswer()}
           >
-            {home.answer}
+            {answerText}
           </div>
           <div class="flags">{home.context.angle_unit}</div>
           {/* One place for every short message: the copy confirmation first, else a save notice. */}

@@ -1,6 +1,7 @@
 import { memo } from '../../lib/memo';
 import type { ButtonCatalog, ButtonDef } from '../../core/buttons';
-import { plain } from '../../core/label';
+import { useSeparators } from '../shownNumbers';
+import { keyFace } from './shownKeys';
 import { TAB_ORDER, TABS, type Tab } from './controls';
 import { KeyLabel } from './KeyLabel';
 import { faceText, labelInName } from './labelInName';
@@ -44,13 +45,13 @@ export interface CatalogKeyProps {
 export function CatalogKey({ name, def, onPress, kept = false }: CatalogKeyProps) {
   // An empty label size class is the largest, plain size.
   const size = def?.class || 'btn-plain';
-  const label = def?.html ?? [plain(name)];
+  const { label, spoken } = keyFace(name, def, useSeparators());
   return (
     <button
       type="button"
       class={`key ${size}`}
       data-key={kept ? undefined : name}
-      aria-label={labelInName(faceText(label), def?.spoken ?? name)}
+      aria-label={labelInName(faceText(label), spoken)}
       onClick={() => onPress(name)}
     >
       <KeyLabel label={label} />

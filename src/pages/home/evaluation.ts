@@ -8,6 +8,7 @@
 import type { ButtonDef } from '../../core/buttons';
 import type { Expression } from '../../core/expression';
 import type { MathContext } from '../../core/mathContext';
+import type { NumberStyle } from '../../core/numberStyle';
 import { evaluateText } from '../../core/evaluator';
 import { formatAnswer, isInfinityText, shortenFailure } from '../../core/answer';
 import { completeArguments } from '../../core/completion';
@@ -19,6 +20,8 @@ export type PreEvalHook = NonNullable<ButtonDef['preEvalFunction']>;
 export interface EvaluationHost {
   readonly expression: Expression;
   readonly context: MathContext;
+  /** How the answer is written. */
+  readonly numberStyle: NumberStyle;
   answer: string;
   answer_class: string;
   clearNext: boolean;
@@ -46,7 +49,7 @@ export function runEvaluation(host: EvaluationHost, preEvalFunction?: PreEvalHoo
     const result = evaluateText(text, host.context);
     host.context.ans = result;
     logUserContent(String(result));
-    host.answer = formatAnswer(result);
+    host.answer = formatAnswer(result, host.numberStyle.digits);
     if (isInfinityText(host.answer)) {
       host.answer = INFINITY_ANSWER;
       host.answer_class = 'error';

@@ -8,5 +8,6 @@ export { evaluateText, evaluator, formatValue } from '../../core/evaluator';
 export { runEvaluation } from './evaluation';
 export { previewText } from '../../core/preview';
 export { plainText } from '../../core/plainText';
+export { formatAnswer } from '../../core/answer';
 
 export type EvaluatorKit = typeof import('./evaluatorKit');
