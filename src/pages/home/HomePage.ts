@@ -44,6 +44,7 @@ import type { HistoryParams } from '../history/historyParams';
 import type { ScreenParams } from '../screens';
 import { isTab, type Tab } from './controls';
 import { joinFavorites, popLeastRecentlyUsed, recordPress } from './favorites';
+import { PinnedKeys, type PinChoice } from './pins';
 import type { EvaluationHost, PreEvalHook } from './evaluation';
 import type { EvaluatorKit } from './evaluatorKit';
 import { convertToStandard } from './standardText';
@@ -90,6 +91,8 @@ export class HomePage {
   tab: Tab = 'fav';
   readonly recent_expressions: HistoryEntry[] = [];
   readonly btns: ButtonCatalog = createButtonCatalog();
+  /** Keys the user pinned to their places on the Fav panel. */
+  readonly pins: PinnedKeys;
   isInForeground = true;
   readonly context: MathContext;
   cursorPos = -1;
@@ -151,6 +154,8 @@ export class HomePage {
     });
     this.cursorHome();
     this.saved.restoreAtOnce();
+    this.pins = new PinnedKeys(this.storage, this.btns);
+    this.pins.arrange(this.btns.favorites);
     this.noteRestoredResult();
     this.storage.watchWrites((ok) => this.notices.storeWrite(ok));
     this.evaluatorSource = services.evaluator;
@@ -403,15 +408,45 @@ export class HomePage {
     // Until the stored list is read, the panel holds blank entries: an update then waits for the
     // restored list instead of being built on blanks that would overwrite the stored favourites.
     if (this.heldFavorites) this.heldFavorites.push(name);
-    else if (joinFavorites(this.btns.favorites, this.mruBtns, name)) {
-      setTimeout(() => this.saveFavorites(), FAVORITES_SAVE_MS);
+    else if (joinFavorites(this.btns.favorites, this.mruBtns, name, this.pins.list)) {
+      this.favoritesChanged();
     }
   }
 
   private favoritesSettled(): void {
     const held = this.heldFavorites ?? [];
     this.heldFavorites = undefined;
-    this.act(() => held.forEach((name) => this.favoriteUsed(name)));
+    this.act(() => {
+      this.arrangePins();
+      held.forEach((name) => this.favoriteUsed(name));
+    });
+  }
+
+  /** What a long press on key `name` offers. */
+  pinChoice(name: string): PinChoice {
+    return this.pins.choiceFor(name);
+  }
+
+  /** Pins a key to its place on the Fav panel (see pins.ts); not before the stored favourites are read. */
+  pinKey(name: string): void {
+    this.act(() => {
+      if (this.heldFavorites) return;
+      const evict = (list: string[]): void => popLeastRecentlyUsed(list, this.mruBtns);
+      if (this.pins.pin(name, this.btns.favorites, evict)) this.favoritesChanged();
+    });
+  }
+
+  unpinKey(name: string): void {
+    this.act(() => this.pins.unpin(name));
+  }
+
+  private arrangePins(): void {
+    // Until the stored favourites are read, the list is no one's to write.
+    if (this.pins.arrange(this.btns.favorites) && !this.heldFavorites) this.favoritesChanged();
+  }
+
+  private favoritesChanged(): void {
+    setTimeout(() => this.saveFavorites(), FAVORITES_SAVE_MS);
   }
 
   // ---- evaluation ---------------------------------------------------------------------------------------
@@ -716,6 +751,7 @@ export class HomePage {
 
   private storeReadyStep(): void {
     this.restoreSavedState();
+    this.pins.restore(() => this.act(() => this.arrangePins()));
     setInterval(() => this.saveCurrentExpression(), AUTOSAVE_MS);
   }
 

@@ -4,6 +4,7 @@
  * the entry nearest the end that was not pressed recently leaves. With 18 distinct favourites and at most
  * 17 recent names (one of them the newcomer), one entry always leaves, so the list keeps 18 entries.
  */
+import { joinAroundPins, type Pin } from './pins';
 
 export const MRU_LIMIT = 17;
 
@@ -23,9 +24,21 @@ export function popLeastRecentlyUsed(list: string[], mruBtns: readonly string[])
   }
 }
 
-/** Adds `name` at the front of `favorites` unless it is there; returns whether the list changed. */
-export function joinFavorites(favorites: string[], mruBtns: readonly string[], name: string): boolean {
+/**
+ * Adds `name` at the front of `favorites` unless it is there; returns whether the list changed. With
+ * pinned keys, only the slots between the pins adapt (pins.ts).
+ */
+export function joinFavorites(
+  favorites: string[],
+  mruBtns: readonly string[],
+  name: string,
+  pins: readonly Pin[] = [],
+): boolean {
   if (favorites.includes(name)) return false;
+  if (pins.length > 0) {
+    joinAroundPins(favorites, name, pins, (list) => popLeastRecentlyUsed(list, mruBtns));
+    return true;
+  }
   popLeastRecentlyUsed(favorites, mruBtns);
   favorites.unshift(name);
   return true;
