@@ -14,9 +14,11 @@ import { useStore } from '../../lib/useStore';
 import { shownAnswer, shownExpression, type Separators } from '../../core/numberStyle';
 import { useSeparators } from '../shownNumbers';
 import { SettingsButton } from './SettingsButton';
+import { usePinMenu } from './PinMenu';
 import './home.css';
 
 export const COPY_LABEL = 'Copy answer';
+const NO_PINS: readonly string[] = [];
 export const PASTE_LABEL = 'Paste';
 
 export interface HomeViewProps {
@@ -166,6 +168,7 @@ export function HomeView({ home, active }: HomeViewProps) {
   const place = useCallback((position: number): void => home.placeCursor(position), [home]);
   const openSettings = useCallback((): void => home.showSettings(), [home]);
   const drawnTabs = useDrawnTabs(home.tab);
+  const pinMenu = usePinMenu(home);
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback((): void => setMenuOpen(true), []);
   const closeMenu = useCallback((): void => setMenuOpen(false), []);
@@ -213,7 +216,7 @@ export function HomeView({ home, active }: HomeViewProps) {
         </div>
         <div class="key-area" onPointerDown={(e) => tickOnKey(home, e)}>
           <TabRow current={home.tab} onSelect={select} />
-          <div class="panels">
+          <div class="panels" {...pinMenu.handlers}>
             {TAB_ORDER.filter((tab) => drawnTabs.has(tab)).map((tab) => (
               <Panel
                 key={tab}
@@ -222,11 +225,13 @@ export function HomeView({ home, active }: HomeViewProps) {
                 names={TABS[tab].list(home.btns).slice(0, PANEL_SIZE)}
                 btns={home.btns}
                 onPress={press}
+                pinned={tab === 'fav' ? home.pins.list.map((pin) => pin.key) : NO_PINS}
               />
             ))}
           </div>
           <Keypad home={home} />
         </div>
+        {pinMenu.menu}
       </div>
     </div>
   );
