@@ -102,9 +102,9 @@ describe('the settings screen', () => {
     );
     // The lines keep the text they were written with, shown with the decimal comma.
     expect(await recentLines(page)).toEqual(['123456789 = 1,23456789e+8', '1 / 4 = 0,25']);
-    expect(await page.textContent('.answer')).toBe('0,25');
+    await expect.poll(() => page.textContent('.answer')).toBe('0,25');
     await evaluateAll(page, ['123456789']);
-    expect(await page.textContent('.answer')).toBe('123.456.789');
+    await expect.poll(() => page.textContent('.answer')).toBe('123.456.789');
     await page.click(tab('num'));
     await tap(page, 'gcd', '1', '2');
     expect(await page.textContent('.expression')).toMatch(/^gcd\(12;/);
@@ -119,13 +119,13 @@ describe('the settings screen', () => {
     expect(await displayColour(page)).not.toBe(light);
     await page.keyboard.press('Escape');
     await evaluateAll(page, ['1234567.5']);
-    expect(await page.textContent('.answer')).toBe('1.234.567,5');
+    await expect.poll(() => page.textContent('.answer')).toBe('1.234.567,5');
     await openSettings(page);
     await choose(page, 'separators', '1 234,5');
     await back(page);
-    expect(await page.textContent('.answer')).toBe(
-      `1${NARROW_NO_BREAK_SPACE}234${NARROW_NO_BREAK_SPACE}567,5`,
-    );
+    await expect
+      .poll(() => page.textContent('.answer'))
+      .toBe(`1${NARROW_NO_BREAK_SPACE}234${NARROW_NO_BREAK_SPACE}567,5`);
   });
 
   it('stops every key vibration while haptics are off', async () => {
@@ -178,9 +178,9 @@ describe('the settings screen', () => {
     );
     page = await openIn(await profile.launch(), profile.url);
     await evaluateAll(page, ['123456789/4']);
-    expect(await page.textContent('.answer')).toBe('30,864,197.25');
+    await expect.poll(() => page.textContent('.answer')).toBe('30,864,197.25');
     await evaluateAll(page, ['123456789']);
-    expect(await page.textContent('.answer')).toBe('1.23456789e+8');
+    await expect.poll(() => page.textContent('.answer')).toBe('1.23456789e+8');
     await openSettings(page);
     expect(
       await page.$$eval('[data-setting] input:checked', (els) =>
