@@ -17,10 +17,12 @@ import {
   openHistory,
   openIn,
   recentLines,
+  recordVibrations,
   restartable,
   startApp,
   tab,
   tap,
+  vibrations,
   type App,
 } from './harness';
 
@@ -130,26 +132,18 @@ describe('the settings screen', () => {
 
   it('stops every key vibration while haptics are off', async () => {
     const context = await app.browser.newContext({ viewport: PHONE });
-    await context.addInitScript(() => {
-      const calls: unknown[] = [];
-      (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
-      Object.defineProperty(Navigator.prototype, 'vibrate', {
-        configurable: true,
-        value: (pattern: unknown) => calls.push(pattern) > 0,
-      });
-    });
+    await recordVibrations(context);
     const page = await openIn(context, app.url);
-    const vibrations = () =>
-      page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
+    const ticks = async () => (await vibrations(page)).length;
     await tap(page, '7');
-    expect(await vibrations()).toBe(1);
+    expect(await ticks()).toBe(1);
     await openSettings(page);
     await page.uncheck('[data-setting="haptics"] input[type="checkbox"]');
     await back(page);
     await tap(page, '8', '+');
     await page.click(tab('trig'));
     await tap(page, 'sin');
-    expect(await vibrations()).toBe(1);
+    expect(await ticks()).toBe(1);
     await context.close();
   });
 

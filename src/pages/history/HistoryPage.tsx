@@ -8,6 +8,7 @@ import type { NavController } from '../../platform/services';
 import type { HistoryParams } from './historyParams';
 import { HistoryList, type RemovedRow } from './historyList';
 import { HistoryRows } from './HistoryRows';
+import '../navbar.css';
 import './history.css';
 
 export const TITLE = 'history';

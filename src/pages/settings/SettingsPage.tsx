@@ -4,6 +4,7 @@ import { useStore } from '../../lib/useStore';
 import type { NavController } from '../../platform/services';
 import { SETTINGS, type SettingName, type Settings } from './settings';
 import type { SettingsState } from './settingsState';
+import '../navbar.css';
 import './settings.css';
 
 export const TITLE = 'Settings';
@@ -77,7 +78,7 @@ export function SettingsPage({ nav, settings }: SettingsPageProps) {
   }, [nav]);
   return (
     <div class="page-settings">
-      <header class="settings-bar">
+      <header class="navbar">
         <button type="button" class="back" aria-label="back" ref={back} onClick={() => nav.pop()}>
           <span aria-hidden="true">‹</span>
         </button>
