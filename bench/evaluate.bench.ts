@@ -10,6 +10,7 @@ import { all, create, type FactoryFunctionMap } from 'mathjs';
 import { it } from 'vitest';
 import { formatAnswer } from '../src/core/answer';
 import { installCustomFunctions } from '../src/core/customFunctions';
+import { exactAnswer } from '../src/core/exact/exactAnswer';
 import { evaluateText, evaluator } from '../src/core/evaluator';
 import { createMathContext } from '../src/core/mathContext';
 import { HomePage } from '../src/pages/home/HomePage';
@@ -23,6 +24,7 @@ const print = console.log.bind(console);
 for (const method of ['log', 'info', 'debug'] as const) console[method] = () => {};
 
 const ROUNDS = 30;
+const EXACT_ROUNDS = 5;
 const HEAP_RUNS = 10_000;
 const SLOWEST_SHOWN = 8;
 const HUGE_FACTORIAL = /(\d{6,}|\^\d+\)|E\d+\)|!)!/;
@@ -33,11 +35,10 @@ const SEARCH_MAX_KEYS = 16;
 const SEARCH_SEED = 20261223;
 const SEARCH_REPORTED = 8;
 
-const corpus = (
-  JSON.parse(readFileSync(new URL('../src/core/fixtures/oracle.json', import.meta.url), 'utf8')) as {
-    text: string;
-  }[]
-).map((row) => row.text);
+const rows = JSON.parse(
+  readFileSync(new URL('../src/core/fixtures/oracle.json', import.meta.url), 'utf8'),
+) as { text: string; unit: string }[];
+const corpus = rows.map((row) => row.text);
 
 /** The time of one run, pushed onto `samples`. */
 function timeOnce(samples: number[], run: (text: string) => void, text: string): void {
@@ -187,24 +188,70 @@ it('prints the evaluation figures', () => {
   );
 });
 
+it('prints the cost of the exact form per "=", apart from the evaluation', () => {
+  const context = createMathContext();
+  installCustomFunctions(evaluator, context);
+  const samples: number[] = [];
+  const slowest = new Map<string, number>();
+  const forms = new Set<string>();
+  for (let round = 0; round < EXACT_ROUNDS; round++) {
+    for (const { text, unit } of rows) {
+      context.angle_unit = unit;
+      context.benchRun = round;
+      const scope = { ...context };
+      let value: unknown;
+      const evaluated = performance.now();
+      try {
+        value = evaluateText(text, context);
+      } catch {
+        continue;
+      }
+      const start = performance.now();
+      const form = exactAnswer(text, scope, value, start - evaluated);
+      const ms = performance.now() - start;
+      samples.push(ms);
+      slowest.set(text, Math.max(ms, slowest.get(text) ?? 0));
+      if (form !== '') forms.add(`${text} [${unit}] = ${form}`);
+    }
+  }
+  samples.sort((x, y) => x - y);
+  print(
+    `exact form per "=" over ${rows.length} corpus texts (${forms.size} with a form): median ` +
+      `${quantile(samples, 0.5).toFixed(3)} ms  p99 ${quantile(samples, 0.99).toFixed(2)} ms  ` +
+      `max ${quantile(samples, 1).toFixed(2)} ms (given up past 20 ms)`,
+  );
+  if (process.env.EXACT_FORMS) print([...forms].join('\n'));
+  const worst = [...slowest].sort((x, y) => y[1] - x[1]).slice(0, SLOWEST_SHOWN);
+  print(`slowest exact forms (ms): ${worst.map(([text, ms]) => `${text} ${ms.toFixed(1)}`).join(', ')}`);
+});
+
+/** As in the browser, where the exact form is worked out in a task of its own after the answer's frame. */
+const deferExactForm = (page: HomePage) => (page.exact.defer = (work) => void setTimeout(work, 0));
+
 it('prints the figures of the whole "=" key on the controller', async () => {
   const page = new HomePage(memoryServices());
+  const atOnce = new HomePage(memoryServices());
+  deferExactForm(page);
   await new Promise((resolve) => setTimeout(resolve, 50));
   // Each text as one symbol: the key press path (save, completion, evaluation, recent line, history row).
-  const press = (text: string) => {
-    page.expression.loads(JSON.stringify([{ display: text, symbol: text, type: 'num', state: 'real' }]));
-    page.evaluate();
+  const pressOn = (on: HomePage) => (text: string) => {
+    on.expression.loads(JSON.stringify([{ display: text, symbol: text, type: 'num', state: 'real' }]));
+    on.evaluate();
   };
   const texts = corpus.filter((text) => !text.includes('der('));
-  timeEach(texts, press);
-  const samples = timeEach(texts, press);
+  timeSideBySide(texts, pressOn(page), pressOn(atOnce));
+  const [samples, withForm] = timeSideBySide(texts, pressOn(page), pressOn(atOnce));
+  const figures = (times: number[]) =>
+    `median ${quantile(times, 0.5).toFixed(4)} ms  p99 ${quantile(times, 0.99).toFixed(3)} ms`;
   print(
-    `HomePage.evaluate on ${texts.length} texts: median ${quantile(samples, 0.5).toFixed(4)} ms  p99 ${quantile(samples, 0.99).toFixed(3)} ms`,
+    `HomePage.evaluate on ${texts.length} texts: ${figures(samples)} (exact form after it, as on screen)`,
   );
+  print(`HomePage.evaluate with the exact form worked out at once (as in Node): ${figures(withForm)}`);
 });
 
 it('prints the longest key press of the inputs that used to freeze the page, and of a random search', async () => {
   const page = new HomePage(memoryServices());
+  deferExactForm(page);
   await new Promise((resolve) => setTimeout(resolve, 50));
   const describe = (timing: PressTiming) => `${timing.answer.slice(0, 48)}`;
   const rows = KNOWN_SLOW.map(({ label, keys }) => {

@@ -22,7 +22,7 @@ export const SQL_LOAD = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1
 /** The expression every row holds: "12+7", parsed back on each read. */
 export function sampleExpression(): Expression {
   const e = new Expression();
-  for (const t of ['12', '+', '7']) e.push(t, t, /\d/.test(t) ? 'num' : 'op');
+  for (const t of ['1', '2', '+', '7']) e.push(t, t, t === '+' ? 'oper' : 'num');
   return e;
 }
 

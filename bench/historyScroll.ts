@@ -10,10 +10,10 @@
  *
  * Run after `vite build`: node scripts/run-ts.mjs bench/historyScroll.ts [frames]
  */
-import { readdir } from 'node:fs/promises';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DIST, PHONE, serveDist } from '../e2e/harness';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
+import { runInAppDatabase, SQL_CREATE_TABLE } from '../test/historyFill';
 import { FIRST_SECOND, ROWS_PER_SECOND, SQL_LOAD, sampleExpression } from './historyRows';
 import { summary } from './stats';
 
@@ -22,52 +22,17 @@ const SIZES = [10_000, 100_000];
 /** About a fast flick: several rows a frame. */
 const SCROLL_PX_PER_FRAME = 120;
 const SETTLE_MS = 1500;
-const SQL_CREATE_TABLE =
-  'CREATE TABLE IF NOT EXISTS calc_history(timestamp INTEGER, expression TEXT, answer TEXT)';
 
-async function workerUrl(): Promise<string> {
-  const name = (await readdir(`${DIST}/assets`)).find((f) => /^sqliteWorker-.*\.js$/.test(f));
-  if (!name) throw new Error('No SQLite worker in dist/assets: run "vite build" first');
-  return `/assets/${name}`;
-}
-
-/** Fills the app's database with `rows` rows through its worker, then lets the worker go. */
-async function fill(page: Page, worker: string, rows: number): Promise<void> {
+/** Fills the app's database with `rows` rows through its worker. */
+async function fill(context: BrowserContext, url: string, rows: number): Promise<void> {
   const params = [rows, FIRST_SECOND, ROWS_PER_SECOND, sampleExpression().dumps()];
-  await page.evaluate(
-    async ({ worker, statements }) => {
-      const w = new Worker(worker, { type: 'module' });
-      let next = 0;
-      const call = (message: Record<string, unknown>) =>
-        new Promise<{ ok: boolean; db?: number; message?: string }>((resolve) => {
-          const id = ++next;
-          const onReply = (e: MessageEvent<{ id: number; ok: boolean }>) => {
-            if (e.data.id !== id) return;
-            w.removeEventListener('message', onReply);
-            resolve(e.data);
-          };
-          w.addEventListener('message', onReply);
-          w.postMessage({ id, ...message });
-        });
-      const opened = await call({ method: 'open', name: 'data.db' });
-      if (!opened.ok) throw new Error(opened.message);
-      for (const [sql, params] of statements) {
-        const reply = await call({ method: 'execute', db: opened.db, sql, params });
-        if (!reply.ok) throw new Error(reply.message);
-      }
-      w.terminate();
-    },
-    {
-      worker,
-      statements: [
-        [SQL_CREATE_TABLE, []],
-        ['DELETE FROM calc_history', []],
-        ['BEGIN', []],
-        [SQL_LOAD, params],
-        ['COMMIT', []],
-      ] as [string, unknown[]][],
-    },
-  );
+  await runInAppDatabase(context, url, DIST, [
+    [SQL_CREATE_TABLE, []],
+    ['DELETE FROM calc_history', []],
+    ['BEGIN', []],
+    [SQL_LOAD, params],
+    ['COMMIT', []],
+  ]);
 }
 
 /** Intervals between frames while the list scrolls down by a fixed step each frame. */
@@ -133,13 +98,10 @@ function dropped(intervals: readonly number[]): {
   return { late, lost, median: frame, worst: Math.max(...intervals) };
 }
 
-async function measure(browser: Browser, url: string, worker: string, rows: number): Promise<void> {
+async function measure(browser: Browser, url: string, rows: number): Promise<void> {
   const context = await browser.newContext({ viewport: PHONE });
-  const filler = await context.newPage();
-  await filler.goto(new URL('favicon.svg', url).href);
   const fillStart = performance.now();
-  await fill(filler, worker, rows);
-  await filler.close();
+  await fill(context, url, rows);
   const fillMs = performance.now() - fillStart;
 
   const page = await context.newPage();
@@ -180,8 +142,7 @@ async function measure(browser: Browser, url: string, worker: string, rows: numb
 const server = await serveDist();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  const worker = await workerUrl();
-  for (const rows of SIZES) await measure(browser, server.url, worker, rows);
+  for (const rows of SIZES) await measure(browser, server.url, rows);
 } finally {
   await browser.close();
   await server.close();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, action, key, startApp, tab, tap, type App } from './harness';
+import { PHONE, action, consoleLines, key, startApp, tab, tap, type App } from './harness';
+import { LOG_EXPRESSION_REFUSED } from '../src/storage/storedExpression';
 
 let app: App;
 beforeAll(async () => {
@@ -254,21 +255,25 @@ describe('expression strip', () => {
     }
   });
 
-  it('shows a display text holding markup as text', async () => {
-    // The stored expression of a previous run is restored at start; this one shows markup in its texts.
-    // It is written from a page of the same origin where the app does not run, so nothing overwrites it.
+  it('refuses a stored expression whose symbols no key makes: nothing of it shows or is evaluated', async () => {
+    // The stored state of a previous run, as a result (cursor hidden), which is evaluated at start. It is
+    // written from a page of the same origin where the app does not run, so nothing overwrites it.
     const markup = '<b>bold</b><img src=x onerror="document.title=1">';
-    const stored = JSON.stringify([{ display: markup, symbol: '1', type: 'num', state: 'real' }]);
+    const stored = JSON.stringify([
+      { display: markup, symbol: '1', type: 'num', state: 'real' },
+      { display: '9', symbol: 'evaluate("2+2")', type: 'num', state: 'real' },
+    ]);
     const page = await (await app.browser.newContext({ viewport: PHONE })).newPage();
     await page.goto(`${app.url}/favicon.svg`);
     await page.evaluate(
-      ([value]) =>
+      ([expression, cursor]) =>
         new Promise<void>((done, fail) => {
           const open = indexedDB.open('keyval-store');
           open.onupgradeneeded = () => open.result.createObjectStore('keyval');
           open.onsuccess = () => {
             const tx = open.result.transaction('keyval', 'readwrite');
-            tx.objectStore('keyval').put(value, 'last_expression');
+            tx.objectStore('keyval').put(expression, 'last_expression');
+            tx.objectStore('keyval').put(cursor, 'last_cursor_pos');
             tx.oncomplete = () => {
               open.result.close();
               done();
@@ -276,11 +281,14 @@ describe('expression strip', () => {
             tx.onerror = () => fail(tx.error);
           };
         }),
-      [stored],
+      [stored, 2] as const,
     );
+    const lines = consoleLines(page);
     await page.goto(app.url);
-    await expect.poll(() => strip(page).then((s) => s.map((x) => x.text))).toEqual([markup]);
+    await expect.poll(() => lines.some((line) => line.startsWith(LOG_EXPRESSION_REFUSED))).toBe(true);
+    expect(await strip(page)).toEqual([]);
     expect(await page.$$('.expression b, .expression img')).toEqual([]);
+    expect(await page.textContent('.answer')).toBe('0');
   });
 });
 

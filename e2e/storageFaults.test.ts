@@ -190,7 +190,7 @@ describe('unreadable history rows', () => {
 
   const good = (n: number): [number, string, string] => [
     1_700_000_000 + n,
-    JSON.stringify([{ display: String(n), symbol: String(n), type: 'num', state: 'real' }]),
+    JSON.stringify([...String(n)].map((d) => ({ display: d, symbol: d, type: 'num', state: 'real' }))),
     String(n),
   ];
 

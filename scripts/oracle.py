@@ -460,6 +460,52 @@ add_keys('x log(b)', ['x', 'log', 'b', ')'], M(X, f32(mp.ln, B)))
 add_keys('y x!', ['y', 'x', 'fact'], M(Y, r32(mp.gamma(mpf(X) + 1))))
 add_keys('x ans after 4', ['4', '=', 'x', 'ans'], M(X, 4))
 
+# Arguments typed after a skipped placeholder: "►" steps past a function's grey placeholder, and what is
+# typed next goes beside it; the placeholder is dropped when the expression is completed. Radians.
+SKIP = '►'
+
+
+def add_skipped(label, keys, value):
+    key_cases.append({'label': label, 'keys': keys + ['='], 'answer': answer(value)})
+
+
+FIVE, HALF, TWO, TWO_AND_HALF = Decimal(5), Decimal('0.5'), Decimal(2), Decimal('2.5')
+for name in ('sin', 'cos', 'tan', 'csc', 'sec', 'cot'):
+    add_skipped(f'{name} ► 5', [name, SKIP, '5'], forward(name, FIVE, 'rad'))
+for name, x in (('asin', HALF), ('acos', HALF), ('atan', HALF), ('acsc', TWO), ('asec', TWO), ('acot', TWO)):
+    add_skipped(f'{name} ► {x}', [name, SKIP, *keys_of(str(x))], inverse(name, x, 'rad'))
+add_skipped('abs ► -2.5', ['abs', SKIP, '-', *keys_of('2.5')], TWO_AND_HALF)
+add_skipped('ceil ► 2.5', ['ceil', SKIP, *keys_of('2.5')], Decimal(3))
+add_skipped('floor ► 2.5', ['floor', SKIP, *keys_of('2.5')], TWO)
+add_skipped('round ► 2.5', ['round', SKIP, *keys_of('2.5')], Decimal(3))
+add_skipped('log ► 5', ['log', SKIP, '5'], f32(mp.ln, FIVE))
+add_skipped('log10 ► 5', ['log10', SKIP, '5'], f32(mp.log10, FIVE))
+add_skipped('√ ► 5', ['sqroot', SKIP, '5'], f32(mp.sqrt, FIVE))
+add_skipped('3√ ► 5', ['cuberoot', SKIP, '5'], f32(mp.cbrt, FIVE))
+add_skipped('sin ► cos ► 0', ['sin', SKIP, 'cos', SKIP, '0'], f32(mp.sin, Decimal(1)))
+add_skipped('2 sin ► (2)', ['2', 'sin', SKIP, '(', '2', ')'], D32.multiply(2, f32(mp.sin, TWO)))
+# Two arguments: the first after its skipped placeholder, the second in its own or after it as well.
+add_skipped('gcd ► 12 ► 8', ['gcd', SKIP, '1', '2', SKIP, '8'], Decimal(math.gcd(12, 8)))
+add_skipped('gcd 12 ► ► 8', ['gcd', '1', '2', SKIP, SKIP, '8'], Decimal(math.gcd(12, 8)))
+add_skipped('lcm ► 4 ► ► 6', ['lcm', SKIP, '4', SKIP, SKIP, '6'], Decimal(12))
+add_skipped('n√ ► 27 ► ► 3', ['nthroot', SKIP, '2', '7', SKIP, SKIP, '3'], Decimal(3))
+add_skipped('mean ► 2 ► ► 5', ['mean', SKIP, '2', SKIP, SKIP, '5'], Decimal('3.5'))
+add_skipped('mean ► ► ► 5', ['mean', SKIP, SKIP, SKIP, '5'], FIVE)
+add_skipped('median ► 2 ► ► 5', ['median', SKIP, '2', SKIP, SKIP, '5'], Decimal('3.5'))
+add_skipped('mode ► 7 ► ► 7', ['mode', SKIP, '7', SKIP, SKIP, '7'], [Decimal(7)])
+add_skipped('var ► 2 ► ► 5', ['var', SKIP, '2', SKIP, SKIP, '5'], variance([2, 5]))
+add_skipped('std ► 2 ► ► 5', ['std', SKIP, '2', SKIP, SKIP, '5'], r32(mp.sqrt(mpf(variance([2, 5])))))
+add_skipped(
+    'RD ► 1000 ► ► 7.1 ► ► 10',
+    ['rec_dep', SKIP, *keys_of('1000'), SKIP, SKIP, *keys_of('7.1'), SKIP, SKIP, *keys_of('10')],
+    recurring_dep(Decimal(1000), Decimal('7.1'), Decimal(10)),
+)
+add_skipped(
+    'FD ► 100 ► ► 10 ► ► 1 ► ► 4',
+    ['fixed_dep', SKIP, *keys_of('100'), SKIP, SKIP, *keys_of('10'), SKIP, SKIP, '1', SKIP, SKIP, '4'],
+    fixed_dep(Decimal(100), Decimal(10), Decimal(1), Decimal(4)),
+)
+
 keys_path = os.path.join(os.path.dirname(__file__), '..', 'src', 'core', 'fixtures', 'oracle-keys.json')
 with open(keys_path, 'w') as out:
     json.dump(key_cases, out, indent=0)

@@ -22,6 +22,8 @@ import type {
   SqliteService,
 } from '../platform/services';
 import { BrowserSqlite } from '../platform/sqliteBrowser';
+import type { Sharing } from '../platform/sharing';
+import { BrowserSharing } from '../platform/sharingBrowser';
 import { BrowserStore } from '../platform/storeBrowser';
 import { evaluatorChunk } from './evaluatorChunk';
 
@@ -45,12 +47,13 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       sqlite: new BrowserSqlite(),
       admob: new NoAds(),
       clipboard: new BrowserClipboard(),
+      sharing: new BrowserSharing(),
       evaluator: evaluatorChunk,
       haptics: new BrowserHaptics(browserVibrate()),
     };
   }
   const android = Capacitor.getPlatform() === 'android';
-  const [platform, storage, sqlite, admob, clipboard, haptics] = await Promise.all([
+  const [platform, storage, sqlite, admob, clipboard, haptics, sharing] = await Promise.all([
     loadOr<AppPlatform>(
       async () => new (await import('../platform/platformCapacitor')).CapacitorPlatform(),
       () => new BrowserPlatform(),
@@ -78,6 +81,20 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       async () => new (await import('../platform/hapticsCapacitor')).CapacitorHaptics(),
       () => new BrowserHaptics(browserVibrate()),
     ),
+    loadOr<Sharing>(
+      async () => new (await import('../platform/sharingCapacitor')).CapacitorSharing(),
+      () => new BrowserSharing(),
+    ),
   ]);
-  return { navCtrl, platform, storage, sqlite, admob, clipboard, haptics, evaluator: evaluatorChunk };
+  return {
+    navCtrl,
+    platform,
+    storage,
+    sqlite,
+    admob,
+    clipboard,
+    haptics,
+    sharing,
+    evaluator: evaluatorChunk,
+  };
 }

@@ -116,6 +116,7 @@ async function drawApp(root: HTMLElement): Promise<void> {
   );
   announceHistoryReady(home, services);
   home.livePreview.defer = afterNextPaint;
+  home.exact.defer = afterNextPaint;
   // `?preview=off` turns the live preview off, for the benchmark that compares taps with and without it.
   home.livePreview.enabled = new URLSearchParams(location.search).get('preview') !== 'off';
   const privacy = attachAds(home, services, nav);

@@ -75,14 +75,21 @@ function toggleAngleUnit(context: MathContext): void {
   context.angle_unit = context.angle_unit === 'deg' ? 'rad' : 'deg';
 }
 
+/** The symbols d/dx wraps an expression in: their evaluator texts for the first wrap and for the next. */
+export const DERIVATIVE_DISPLAY = 'd/dx(';
+export const DERIVATIVE_WRAPS = [
+  { open: 'der("', close: '")' },
+  { open: 'der(', close: ')' },
+] as const;
+
 /**
  * Wraps the whole expression in d/dx. The first wrap hands `der` the expression as quoted text; once a
  * quote is present the expression is a derivative already, and the next wrap nests it without quotes.
  */
 function wrapInDerivative(expression: Expression): void {
-  const quote = expression.toMathString().includes('"') ? '' : '"';
-  expression.insert(0, 'd/dx(', `der(${quote}`, 'func');
-  expression.push(')', `${quote})`, ')');
+  const wrap = DERIVATIVE_WRAPS[expression.toMathString().includes('"') ? 1 : 0];
+  expression.insert(0, DERIVATIVE_DISPLAY, wrap.open, 'func');
+  expression.push(')', wrap.close, ')');
 }
 
 export const KEY_TABLE = {

@@ -261,7 +261,14 @@ let cancelledDigits = 0;
 export function noteSum(x: BigNumber, y: BigNumber, sum: BigNumber): void {
   if (x.isZero() || y.isZero() || !sum.isFinite()) return;
   noteLostDigits(sum.isZero() ? Infinity : Math.max(x.e, y.e) - sum.e);
+  absorbedDigits = Math.max(absorbedDigits, Math.abs(x.e - y.e));
 }
+
+/**
+ * How far below the other term the smaller term of a sum of the evaluation under way lay, in digits: from
+ * the working precision up, the smaller term was lost (1 + 1E-40 is 1 in 32 digits).
+ */
+let absorbedDigits = 0;
 
 /**
  * Records digits that a function could not keep: a periodic function of an angle of 10^k loses the k
@@ -369,6 +376,28 @@ function evaluateAt(
     return atPrecision(precision, () => evaluateOnce(text, copy));
   } finally {
     activeContext = previous;
+  }
+}
+
+/**
+ * The text evaluated once at `precision` digits on a copy of `scope`, with the digits its sums cancelled
+ * and how far below the other the smaller term of a sum lay (see `noteSum`); no review, no memory. A
+ * failure is thrown in the app's words.
+ */
+export function evaluateAtPrecision(
+  text: string,
+  scope: MathContext | undefined,
+  precision: number,
+): { value: unknown; cancelled: number; absorbed: number } {
+  const outer = [cancelledDigits, absorbedDigits] as const;
+  [cancelledDigits, absorbedDigits] = [0, 0];
+  try {
+    const value = withSettingsKept(() => evaluateAt(text, scope, precision));
+    return { value, cancelled: cancelledDigits, absorbed: absorbedDigits };
+  } catch (error) {
+    throw inAppWords(error);
+  } finally {
+    [cancelledDigits, absorbedDigits] = outer;
   }
 }
 

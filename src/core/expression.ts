@@ -133,7 +133,7 @@ export class Expression {
 }
 
 /** A key of that type fills the placeholder; "(" fills an argument, since a bracket starts a value. */
-function fills(placeholder: ExprSymbol, type: string): boolean {
+export function fills(placeholder: ExprSymbol, type: string): boolean {
   const types = placeholder.types ?? [];
   return types.includes(type) || (type === '(' && types.includes('num'));
 }

@@ -55,9 +55,13 @@ function symbolsText(count: number, text = '1'): string {
   return e.dumps();
 }
 
+/** The expression the keys make for `texts`: numbers digit by digit, operators as they stand. */
 function expressionOf(...texts: string[]): Expression {
   const e = new Expression();
-  for (const t of texts) e.push(t, t, /\d/.test(t) ? 'num' : 'op');
+  for (const t of texts) {
+    if (/^\d+$/.test(t)) for (const digit of t) e.push(digit, digit, 'num');
+    else e.push(t, t, 'oper');
+  }
   return e;
 }
 

@@ -33,6 +33,7 @@ import { DatabaseBusyError } from '../platform/services';
 import type { SqliteDatabase, SqliteService, SqlRow, SqlValue } from '../platform/services';
 import { MAX_EXPRESSION_CHARS, parseExpression } from '../storage/storedExpression';
 import type { HistoryEntry } from './historyEntry';
+import { prepareSearch, searchNeedles, SQL_MATCHES, SQL_MATCHES_WHILE_FILLING } from './historySearch';
 
 export const DB_NAME = 'data.db';
 export const DB_LOCATION = 'default';
@@ -118,6 +119,9 @@ export class HistoryProvider {
   readonly settled: Promise<void>;
   private isSettled = false;
   private settle!: () => void;
+  /** Completes once every row has its stored search text (or filling them failed, which is logged). */
+  searchFilled: Promise<void> = Promise.resolve();
+  private allSearchable = false;
 
   constructor(private readonly sqlite: SqliteService) {
     let succeed!: () => void;
@@ -221,6 +225,23 @@ export class HistoryProvider {
     return this.readPage(AFTER_KEY, KEYED_ORDER, [after.timestamp, after.id, count]);
   }
 
+  /**
+   * Up to `count` readable rows whose expression as shown or answer holds `query` (see historySearch.ts),
+   * older than `after` (from the newest without it), oldest first. Empty when `query` is only spaces.
+   */
+  findHistoryBefore(query: string, after: HistoryKey | undefined, count: number): Promise<HistoryEntry[]> {
+    const needles = searchNeedles(query);
+    if (!needles) return Promise.resolve([]);
+    const matches = this.allSearchable ? SQL_MATCHES : SQL_MATCHES_WHILE_FILLING;
+    if (!after) return this.readPage(matches, KEYED_ORDER, [...needles, count]);
+    return this.readPage(`${matches} AND ${AFTER_KEY}`, KEYED_ORDER, [
+      ...needles,
+      after.timestamp,
+      after.id,
+      count,
+    ]);
+  }
+
   /** Whether opening has ended for now (see `settled`); until then an empty page says nothing. */
   hasSettled(): boolean {
     return this.isSettled;
@@ -314,6 +335,8 @@ export class HistoryProvider {
     this.ready = true;
     const db = this.db;
     if (!db) return;
+    // Searches are exact meanwhile; a failure leaves them computing each row's text.
+    this.searchFilled = prepareSearch(db).then(() => void (this.allSearchable = true), logValue);
     for (const result of this.pending.splice(0)) {
       if (result.handed) this.insert(db, SQL_INSERT_ONCE, insertOnceParams(result));
       else this.insert(db, SQL_INSERT_AT, [result.time, result.expression.dumps(), result.answer]);

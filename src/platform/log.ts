@@ -58,3 +58,11 @@ export function logJoined(label: string, text: unknown): void {
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * A fault of the app's own code that was caught where it happened and survived (a view that failed to
+ * draw, a listener that threw): always written, as an error, with the error's stack.
+ */
+export function logFault(label: string, error: unknown): void {
+  console.error(label, error);
+}

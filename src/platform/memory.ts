@@ -7,6 +7,7 @@
  */
 import { MemoryHaptics } from './haptics';
 import type { Clipboard } from './clipboard';
+import { MemorySharing } from './sharingMemory';
 import * as evaluatorKit from '../pages/home/evaluatorKit';
 import type {
   AdConsent,
@@ -191,6 +192,7 @@ export interface MemoryServices extends Services {
   sqlite: NodeSqlite;
   admob: MemoryAdProvider;
   clipboard: MemoryClipboard;
+  sharing: MemorySharing;
   haptics: MemoryHaptics;
 }
 
@@ -202,6 +204,7 @@ export function memoryServices(): MemoryServices {
     sqlite: new NodeSqlite(),
     admob: new MemoryAdProvider(),
     clipboard: new MemoryClipboard(),
+    sharing: new MemorySharing(),
     evaluator: loadedEvaluator,
     haptics: new MemoryHaptics(),
   };

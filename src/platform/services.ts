@@ -7,8 +7,9 @@
  */
 import type { Haptics } from './haptics';
 import type { Clipboard } from './clipboard';
+import type { Sharing } from './sharing';
 
-export type { Clipboard };
+export type { Clipboard, Sharing };
 import type { EvaluatorKit } from '../pages/home/evaluatorKit';
 
 /**
@@ -193,6 +194,8 @@ export interface Services<Screens extends object = Record<string, unknown>> {
   sqlite: SqliteService;
   admob: AdProvider;
   clipboard: Clipboard;
+  /** The share sheet and exported files (sharing.ts). */
+  sharing: Sharing;
   evaluator: EvaluatorSource;
   /** The key tick: the Haptics plugin on phones, `navigator.vibrate` in a browser that has it. */
   haptics: Haptics;

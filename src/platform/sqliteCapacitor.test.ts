@@ -6,6 +6,7 @@ import { loadEngine } from './sqliteNode';
 import { runStatement } from './sqliteStatements';
 import { Expression } from '../core/expression';
 import { DB_LOCATION, DB_NAME, HistoryProvider } from '../history/HistoryProvider';
+import { SEARCH_TABLE } from '../history/historySearch';
 
 /** The plugin's connection API over the real engine, recording how it is called. */
 function fakePlugin() {
@@ -65,16 +66,26 @@ describe('execute', () => {
     const plugin = fakePlugin();
     const provider = new HistoryProvider(new CapacitorSqlite(plugin.connections));
     await provider.db_ready_promise;
+    await provider.searchFilled;
     const expression = new Expression();
     expression.push('2', '2', 'num');
     provider.pushHistory(expression, '2');
     const [entry] = await provider.getHistory(0, 5);
 
     expect(entry?.expression.dumps()).toBe(expression.dumps());
-    expect(plugin.calls.map((c) => [c.method, c.statement.split(' ')[0], c.transaction])).toEqual([
+    const routes = (search: boolean) =>
+      plugin.calls
+        .filter((c) => c.statement.includes(SEARCH_TABLE) === search)
+        .map((c) => [c.method, c.statement.split(' ')[0], c.transaction]);
+    expect(routes(false)).toEqual([
       ['run', 'CREATE', false],
       ['run', 'CREATE', false],
       ['run', 'INSERT', false],
+      ['query', 'SELECT', undefined],
+    ]);
+    // The search table and its triggers, then the count of rows still without a search text.
+    expect(routes(true)).toEqual([
+      ...Array.from({ length: 4 }, () => ['run', 'CREATE', false]),
       ['query', 'SELECT', undefined],
     ]);
   });

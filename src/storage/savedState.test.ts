@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUTOSAVE_MS, HomePage } from '../pages/home/HomePage';
 import { deferred, settle } from '../../test/async';
-import { press, shown } from '../../test/homePage';
+import { press, shown, startedPage } from '../../test/homePage';
 import { captureLog } from '../../test/log';
 import { MemoryStore, memoryServices } from '../platform/memory';
 import { JOURNAL_PREFIX } from '../platform/storeJournal';
@@ -113,6 +113,41 @@ describe('restoring', () => {
     { label: `${MAX_SYMBOLS + 1} symbols`, text: storedSymbols(MAX_SYMBOLS + 1), logs: true },
     { label: 'a 10 MB display text', text: storedSymbols(1, 'x'.repeat(10_000_000)), logs: true },
     { label: 'a display text beyond a key text', text: storedSymbols(1, 'x'.repeat(200)), logs: true },
+    // Symbols no key makes: what is not the catalogue's own is refused whole, never evaluated or shown.
+    ...[
+      {
+        label: 'evaluator text no key gives',
+        record: '{"display":"9","symbol":"evaluate(\\"2+2\\")","type":"num","state":"real"}',
+      },
+      {
+        label: 'a key symbol shown as markup',
+        record: '{"display":"<img src=x onerror=alert(1)>","symbol":"1","type":"num","state":"real"}',
+      },
+      {
+        label: 'a key symbol of another type',
+        record: '{"display":"1","symbol":"1","type":"func","state":"real"}',
+      },
+      {
+        label: 'a placeholder no key expects',
+        record: '{"display":"q","symbol":"q","types":["num","func"],"type":"num func","state":"expect"}',
+      },
+      {
+        label: 'a placeholder filled by a type it does not take',
+        record: '{"display":"+","symbol":"+","types":[")"],"type":"oper","state":"real"}',
+      },
+      {
+        label: 'a result naming a function no key names',
+        record: '{"display":"(evaluate(2))","symbol":"(evaluate(2))","type":"num","state":"real"}',
+      },
+      {
+        label: 'a result holding a quote',
+        record: '{"display":"(der(\\"x\\"))","symbol":"(der(\\"x\\"))","type":"num","state":"real"}',
+      },
+    ].map(({ label, record }) => ({
+      label: `a symbol of ${label}`,
+      text: `[${ONE_PLUS_TWO.slice(1, -1)},${record}]`,
+      logs: true,
+    })),
   ])(
     'keeps the empty expression when the stored one is $label, and loads the rest',
     async ({ text, logs }) => {
@@ -138,10 +173,44 @@ describe('restoring', () => {
     expect(page.expression.getLength()).toBe(MAX_SYMBOLS);
   });
 
-  it('shows a display text holding markup as it stands', async () => {
-    const markup = '[{"display":"<img src=x onerror=alert(1)>","symbol":"1","type":"num","state":"real"}]';
-    const { page } = await restoredFrom({ [KEY_EXPRESSION]: markup });
-    expect(page.expression.getSymbolAt(0)?.display).toBe('<img src=x onerror=alert(1)>');
+  it('restores every kind of symbol the keys make: placeholders empty, filled and completed, d/dx, a reused result', async () => {
+    const page = await startedPage();
+    const stored: string[] = [];
+    // A derivative's reuse is one parenthesised symbol; a placeholder stepped past stays beside what follows.
+    press(page, 'x', 'cube', 'der', 'C');
+    page.reuseRecent(0);
+    press(
+      page,
+      '+',
+      'gcd',
+      '4',
+      '►',
+      '►',
+      'sin',
+      'rand',
+      '+',
+      'ans',
+      '%',
+      'fixed_dep',
+      '1',
+      '►',
+      '►',
+      'pi',
+      'i',
+    );
+    stored.push(page.expression.dumps());
+    press(page, '=');
+    stored.push(page.expression.dumps());
+    press(page, 'der', 'der');
+    stored.push(page.expression.dumps());
+    for (const text of stored) {
+      const { page: next } = await restoredFrom({ [KEY_EXPRESSION]: text });
+      expect(next.expression.dumps()).toBe(text);
+    }
+    expect(stored[0]).toContain('"symbol":"(3 * x ^ 2)"');
+    expect(stored[0]).toContain('"state":"expect"');
+    expect(stored[2]).toContain('"symbol":"der("');
+    expect(stored[2]).toContain('"symbol":"der(\\""');
   });
 
   it.each([

@@ -1,11 +1,13 @@
 /*
  * An expression read back from storage (the saved state, a history row) is checked before use: it must
- * be a list of symbol records of the stored shapes, and no larger than anything a user can type, so
- * that a damaged or hostile stored value can neither garble the screen nor stall the start for seconds.
+ * be a list of symbol records of the stored shapes, each one a symbol the keys make (see
+ * catalogueSymbols.ts), and no larger than anything a user can type, so that a damaged or hostile stored
+ * value can neither garble the screen, nor reach the evaluator, nor stall the start for seconds.
  * An unusable one is refused with a line in the debug log, and the caller goes on with the rest.
  */
 import { Expression } from '../core/expression';
 import { debugLog } from '../platform/log';
+import { isCatalogueSymbol } from './catalogueSymbols';
 
 /** More than anyone types; a longer stored expression is refused (and typing stops there). */
 export const MAX_SYMBOLS = 10_000;
@@ -38,6 +40,11 @@ export function parseExpression(value: unknown): Expression | undefined {
   }
   if (symbols.some((s) => s.display.length > MAX_SYMBOL_TEXT || s.symbol.length > MAX_SYMBOL_TEXT)) {
     debugLog(`${LOG_EXPRESSION_REFUSED}a symbol text is too long`);
+    return undefined;
+  }
+  const unknown = symbols.findIndex((s) => !isCatalogueSymbol(s));
+  if (unknown >= 0) {
+    debugLog(`${LOG_EXPRESSION_REFUSED}symbol ${unknown + 1} is none the keys make`);
     return undefined;
   }
   return expression;

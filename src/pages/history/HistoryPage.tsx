@@ -8,6 +8,7 @@ import type { NavController } from '../../platform/services';
 import type { HistoryParams } from './historyParams';
 import { HistoryList, type RemovedRow } from './historyList';
 import { HistoryRows } from './HistoryRows';
+import { copyRow, NO_MATCHES, SearchField, useExport, useMessage } from './HistoryTools';
 import '../navbar.css';
 import './history.css';
 
@@ -64,6 +65,8 @@ export function HistoryPage({ nav, params, actions }: HistoryPageProps) {
   const undo = useUndo(pager);
   const [revealed, setRevealed] = useState<HistoryEntry | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
+  const [message, say] = useMessage();
+  const exporter = useExport(params.historyProvider, params.sharing, say);
   const back = useRef<HTMLButtonElement>(null);
   const cancel = useRef<HTMLButtonElement>(null);
 
@@ -76,12 +79,13 @@ export function HistoryPage({ nav, params, actions }: HistoryPageProps) {
       if (e.key !== 'Escape') return;
       e.preventDefault();
       if (confirming) setConfirming(false);
+      else if (e.target instanceof HTMLInputElement && e.target.value) pager.search('');
       else if (revealed) setRevealed(undefined);
       else nav.pop();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [nav, confirming, revealed]);
+  }, [nav, confirming, revealed, pager]);
 
   const onTap = (entry: HistoryEntry): void => {
     if (revealed) {
@@ -105,7 +109,20 @@ export function HistoryPage({ nav, params, actions }: HistoryPageProps) {
           <span aria-hidden="true">‹</span>
         </button>
         <h1>{TITLE}</h1>
+        <SearchField value={pager.query} onSearch={(text) => pager.search(text)} />
         {actions}
+        {exporter.available && (
+          <button
+            type="button"
+            class="export-history"
+            data-action="export"
+            aria-label={pager.query.trim() ? 'Export the matching rows as CSV' : 'Export the history as CSV'}
+            disabled={empty || exporter.running}
+            onClick={() => exporter.start(pager.query)}
+          >
+            Export
+          </button>
+        )}
         <button
           type="button"
           class="clear-history"
@@ -118,14 +135,22 @@ export function HistoryPage({ nav, params, actions }: HistoryPageProps) {
         </button>
       </header>
       {empty ? (
-        <p class="history-empty">{EMPTY_TEXT}</p>
+        <p class="history-empty">{pager.query.trim() ? NO_MATCHES : EMPTY_TEXT}</p>
       ) : (
         <div class="history-body" inert={confirming}>
           <HistoryRows
+            key={pager.query}
             pager={pager}
             revealed={revealed}
             onReveal={setRevealed}
             onTap={onTap}
+            onCopy={
+              params.clipboard &&
+              ((entry) => {
+                setRevealed(undefined);
+                copyRow(params.clipboard!, entry, say);
+              })
+            }
             onDelete={(entry) => {
               setRevealed(undefined);
               undo.remove(entry);
@@ -134,13 +159,15 @@ export function HistoryPage({ nav, params, actions }: HistoryPageProps) {
         </div>
       )}
       <div class="history-toast toast" role="status">
-        {undo.removed && (
+        {undo.removed ? (
           <>
             <span>Deleted</span>
             <button type="button" data-action="undo" onClick={undo.undo}>
               Undo
             </button>
           </>
+        ) : (
+          exporter.progress || message
         )}
       </div>
       {confirming && (

@@ -22,6 +22,8 @@ export interface HistoryRowsProps {
   onReveal: (entry: HistoryEntry) => void;
   onTap: (entry: HistoryEntry) => void;
   onDelete: (entry: HistoryEntry) => void;
+  /** Copies a row; absent where there is no clipboard. */
+  onCopy?: ((entry: HistoryEntry) => void) | undefined;
 }
 
 /** The items of the pager's rows, kept in step with it: appended page by page, rebuilt after other changes. */
@@ -67,7 +69,7 @@ const identity = (item: HistoryItem): unknown => (item.kind === 'day' ? item.day
  * above the view turns out taller or shorter than guessed, the scroll position moves with it, so the
  * rows in view stay put.
  */
-export function HistoryRows({ pager, revealed, onReveal, onTap, onDelete }: HistoryRowsProps) {
+export function HistoryRows({ pager, revealed, onReveal, onTap, onDelete, onCopy }: HistoryRowsProps) {
   const list = useRef<HTMLDivElement>(null);
   const em = useRef(16);
   const [model] = useState(
@@ -146,6 +148,7 @@ export function HistoryRows({ pager, revealed, onReveal, onTap, onDelete }: Hist
             onReveal={() => onReveal(item.entry)}
             onTap={() => onTap(item.entry)}
             onDelete={() => onDelete(item.entry)}
+            onCopy={onCopy && (() => onCopy(item.entry))}
           />
         </div>
       ),
@@ -167,9 +170,10 @@ interface HistoryRowProps {
   onReveal: () => void;
   onTap: () => void;
   onDelete: () => void;
+  onCopy: (() => void) | undefined;
 }
 
-function HistoryRow({ item, revealed, onReveal, onTap, onDelete }: HistoryRowProps) {
+function HistoryRow({ item, revealed, onReveal, onTap, onDelete, onCopy }: HistoryRowProps) {
   const gestures = useRowGestures(onReveal, onTap);
   const { entry, time } = item;
   const separators = useSeparators();
@@ -182,6 +186,17 @@ function HistoryRow({ item, revealed, onReveal, onTap, onDelete }: HistoryRowPro
         {time && <span class="history-time">{time}</span>}
         <span class="history-answer">{`= ${answer}`}</span>
       </button>
+      {revealed && onCopy && (
+        <button
+          type="button"
+          class="history-copy"
+          data-action="copy-row"
+          aria-label={`Copy ${entry.str_expression} = ${entry.answer}`}
+          onClick={onCopy}
+        >
+          Copy
+        </button>
+      )}
       {revealed && (
         <button
           type="button"

@@ -20,7 +20,7 @@ async function providerWithRows(count: number): Promise<HistoryProvider> {
   const db = await sqlite.open(DB_NAME, DB_LOCATION);
   for (let i = 1; i <= count; i++) {
     const e = new Expression();
-    e.push(String(i), String(i), 'num');
+    for (const digit of String(i)) e.push(digit, digit, 'num');
     await db.execute('INSERT INTO calc_history(timestamp, expression, answer) VALUES (?, ?, ?)', [
       1_700_000_000 + i,
       e.dumps(),
@@ -41,6 +41,7 @@ function manualSource() {
     resolve: (page: HistoryEntry[]) => void;
     reject: (e: Error) => void;
   }[] = [];
+  const searches: { query: string; resolve: (page: HistoryEntry[]) => void }[] = [];
   const writes: { kind: string; fail: (e: Error) => void }[] = [];
   const written = (kind: string) => (): Promise<void> =>
     new Promise<void>((_resolve, reject) => writes.push({ kind, fail: reject }));
@@ -54,11 +55,12 @@ function manualSource() {
     hasSettled: () => true,
     getHistoryBefore: (after) =>
       new Promise<HistoryEntry[]>((resolve, reject) => reads.push({ after: after?.id, resolve, reject })),
+    findHistoryBefore: (query) => new Promise<HistoryEntry[]>((resolve) => searches.push({ query, resolve })),
     deleteEntry: written('delete'),
     restoreEntry: written('restore'),
     clear: () => written('clear')(),
   };
-  return { source, reads, writes, becomeReady: () => ready() };
+  return { source, reads, searches, writes, becomeReady: () => ready() };
 }
 
 const entry = (answer: string): HistoryEntry => ({
@@ -109,16 +111,43 @@ describe('HistoryList reading pages', () => {
 });
 
 describe('HistoryList restarting', () => {
-  it('starts afresh when the database becomes ready and drops the read begun before', async () => {
+  it('starts afresh when the database becomes ready, once the read begun before has ended, and drops that', async () => {
     const { source, reads, becomeReady } = manualSource();
     const pager = new HistoryList(source);
     pager.start();
     becomeReady();
-    reads[1]!.resolve([entry('old'), entry('new')]);
-    await settle();
+    expect(reads).toHaveLength(1);
     reads[0]!.resolve([entry('provisional')]);
     await settle();
+    expect(answers(pager)).toEqual([]);
+    reads[1]!.resolve([entry('old'), entry('new')]);
+    await settle();
     expect(answers(pager)).toEqual(['new', 'old']);
+  });
+
+  it('reads only the last of texts typed while a search read was under way', async () => {
+    const { source, reads, searches } = manualSource();
+    const pager = new HistoryList(source);
+    pager.start();
+    pager.search('8');
+    pager.search('84');
+    pager.search('847');
+    reads[0]!.resolve([entry('every row')]);
+    await settle();
+    expect(searches.map((s) => s.query)).toEqual(['847']);
+    searches[0]!.resolve([entry('847')]);
+    await settle();
+    expect(answers(pager)).toEqual(['847']);
+    // Spaces alone, then nothing, list every row again.
+    searches.length = 0;
+    pager.search('  ');
+    await settle();
+    expect(reads).toHaveLength(2);
+    pager.search('');
+    reads[1]!.resolve([]);
+    await settle();
+    expect(reads).toHaveLength(3);
+    expect(searches).toHaveLength(0);
   });
 
   it('ignores reads that complete after the screen is gone', async () => {

@@ -10,6 +10,10 @@
  * is dropped when it completes. A failed read is logged and ends the list. Without a provider the list is
  * empty and complete.
  *
+ * `search` narrows the list to the rows holding a text, read the same way; a new text starts the list
+ * afresh. At most one read is under way: one begun for an older text is let finish (the database cannot
+ * drop it) and the newest text is read after it, so fast typing queues no reads behind each other.
+ *
  * Removing a row takes it off the list at once and out of the database after; `restore` puts it back at
  * the place it had. A failed write is logged and the list is read afresh, so it shows what is stored.
  */
@@ -24,7 +28,14 @@ export const LOG_WRITE_FAILED = 'Error changing history: ';
 
 export type HistorySource = Pick<
   HistoryProvider,
-  'afterReady' | 'getHistoryBefore' | 'deleteEntry' | 'restoreEntry' | 'clear' | 'settled' | 'hasSettled'
+  | 'afterReady'
+  | 'getHistoryBefore'
+  | 'findHistoryBefore'
+  | 'deleteEntry'
+  | 'restoreEntry'
+  | 'clear'
+  | 'settled'
+  | 'hasSettled'
 >;
 
 /** A row taken off the list, with the place it had, for an undo. */
@@ -42,7 +53,11 @@ export class HistoryList {
    * that an empty list while it is still opening is not taken for an empty history.
    */
   loaded: boolean;
+  /** The text the rows are narrowed to; empty for every row. */
+  query = '';
   private loading = false;
+  /** A read is under way, perhaps for a list started afresh since. */
+  private reading = false;
   private generation = 0;
   private stopped = false;
   private readonly listeners = new Listeners();
@@ -79,31 +94,54 @@ export class HistoryList {
     this.generation++;
   }
 
+  /** Narrows the list to the rows holding `query` (every row when it is only spaces), from the newest. */
+  search(query: string): void {
+    if (query === this.query) return;
+    this.query = query;
+    this.restart();
+  }
+
   /** Reads the next batch unless one is being read or the list is complete. */
   loadMore(): void {
-    const source = this.source;
-    if (!source || this.loading || this.complete || this.stopped) return;
+    if (!this.source || this.loading || this.complete || this.stopped) return;
+    this.loading = true;
+    if (!this.reading) this.read(this.source);
+  }
+
+  private read(source: HistorySource): void {
     const generation = this.generation;
     const oldest = this.recent_expressions.at(-1);
     const after =
       oldest?.id !== undefined && oldest.timestamp !== undefined
         ? { id: oldest.id, timestamp: oldest.timestamp }
         : undefined;
-    this.loading = true;
-    source.getHistoryBefore(after, this.batchSize).then(
+    this.reading = true;
+    // Spaces alone narrow nothing.
+    const batch = this.query.trim()
+      ? source.findHistoryBefore(this.query, after, this.batchSize)
+      : source.getHistoryBefore(after, this.batchSize);
+    batch.then(
       (batch) => {
-        if (generation !== this.generation) return;
+        if (this.stale(generation, source)) return;
         for (let i = batch.length - 1; i >= 0; i--) this.recent_expressions.push(batch[i]!);
         this.complete = batch.length < this.batchSize;
         this.finishRead();
       },
       (error: unknown) => {
-        if (generation !== this.generation) return;
+        if (this.stale(generation, source)) return;
         logJoined(LOG_READ_FAILED, error);
         this.complete = true;
         this.finishRead();
       },
     );
+  }
+
+  /** Ends a read; true when the list was started afresh since it began, and reads anew if asked to. */
+  private stale(generation: number, source: HistorySource): boolean {
+    this.reading = false;
+    if (generation === this.generation) return false;
+    if (this.loading && !this.stopped) this.read(source);
+    return true;
   }
 
   /** Takes a row off the list and out of the database; returns what an undo needs. */

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ButtonCatalog } from '../../core/buttons';
 import type { ExprSymbol } from '../../core/expression';
 import { DEFAULT_NUMBER_STYLE, shownExpression, type Separators } from '../../core/numberStyle';
-import { spokenExpression } from './spokenExpression';
+import { announcedExpression } from './spokenExpression';
 import { stripOffset } from './stripOffset';
 
 /** Context kept beside the cursor when the strip scrolls, in units of the strip's text size. */
@@ -259,7 +259,7 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
       class="expression"
       ref={expRoot}
       role="math"
-      aria-label={spokenExpression(symbols, cursorPos, all)}
+      aria-label={announcedExpression(symbols, cursorPos, all)}
       onClick={onClick}
       onPointerDown={startHold}
       onPointerUp={endHold}

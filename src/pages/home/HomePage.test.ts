@@ -94,7 +94,12 @@ describe('btnPress', () => {
     press(p, 'history');
     expect(services.navCtrl.stack).toHaveLength(1);
     expect(services.navCtrl.stack[0]).toMatchObject({ page: 'history' });
-    expect(Object.keys(services.navCtrl.stack[0]!.params)).toEqual(['historyProvider', 'loadExprCallback']);
+    expect(Object.keys(services.navCtrl.stack[0]!.params)).toEqual([
+      'historyProvider',
+      'loadExprCallback',
+      'clipboard',
+      'sharing',
+    ]);
   });
 });
 

@@ -36,7 +36,7 @@ import type {
   Services,
   SqliteService,
 } from '../../platform/services';
-import { debugLog, logJoined } from '../../platform/log';
+import { debugLog, logFault, logJoined } from '../../platform/log';
 import { MAX_SYMBOLS, SavedState } from '../../storage/savedState';
 import { SaveNotices } from '../../storage/saveNotices';
 import { Listeners } from '../../lib/listeners';
@@ -49,9 +49,11 @@ import type { EvaluationHost, PreEvalHook } from './evaluation';
 import type { EvaluatorKit } from './evaluatorKit';
 import { convertToStandard } from './standardText';
 import { LivePreview } from './livePreview';
+import { ExactLine } from './exactLine';
 import { checkPastedNumber, numberSymbols, type PasteRefusal } from '../../core/numberText';
 import type { Clipboard } from '../../platform/clipboard';
 import { DEFAULT_NUMBER_STYLE, shownAnswer, type NumberStyle } from '../../core/numberStyle';
+import type { Sharing } from '../../platform/sharing';
 
 export const WARMUP_MS = 2000;
 export const WARMUP_TEXT = '5*5-25';
@@ -64,6 +66,7 @@ export const SETTINGS_PAGE = 'settings';
 export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
 export const LOG_STORE_FAILED = 'Store not ready: ';
 export const LOG_EVALUATOR_FAILED = 'Evaluator not loaded: ';
+export const LOG_HELD_FAILED = 'A held operation failed:';
 export const EVALUATOR_MISSING_MESSAGE = 'Calculator not loaded; try again';
 export const TOAST_MS = 1500;
 export const COPIED = 'Copied';
@@ -84,6 +87,7 @@ export class HomePage {
   readonly haptics: Haptics;
   readonly storage: KeyValueStore;
   readonly clipboard: Clipboard;
+  readonly sharing: Sharing;
   mruBtns: string[] = [];
   readonly expression = new Expression();
   answer = '0';
@@ -107,6 +111,8 @@ export class HomePage {
   numberStyle: NumberStyle = DEFAULT_NUMBER_STYLE;
   /** The live result of the expression being typed; see livePreview.ts. */
   readonly livePreview: LivePreview;
+  /** The exact form of the answer on show; see exactLine.ts. */
+  readonly exact = new ExactLine(() => this.redraw());
 
   /** The value behind the answer line, when this run computed it; copy and reuse give its full precision. */
   private shownValue: unknown;
@@ -142,6 +148,7 @@ export class HomePage {
     this.haptics = services.haptics;
     this.storage = services.storage;
     this.clipboard = services.clipboard;
+    this.sharing = services.sharing;
     this.context = createMathContext();
     this.notices = new SaveNotices((text) => this.act(() => (this.notice = text)));
     this.livePreview = new LivePreview(this, () =>
@@ -203,9 +210,13 @@ export class HomePage {
   }
 
   private notify(): void {
-    this.saved.noteChange();
-    this.livePreview.request();
-    this.redraw();
+    try {
+      this.saved.noteChange();
+      this.livePreview.request();
+    } finally {
+      // The views are told whatever else failed: a screen that is not told stays stale.
+      this.redraw();
+    }
   }
 
   /**
@@ -292,6 +303,7 @@ export class HomePage {
       this.answer = '0';
       this.answer_class = '';
       this.shownValue = undefined;
+      this.exact.clear();
     });
   }
 
@@ -455,6 +467,7 @@ export class HomePage {
     this.act(() => {
       const kit = this.kit;
       if (!kit) return this.waitForEvaluator(() => this.evaluate(preEvalFunction));
+      this.exact.clear();
       kit.runEvaluation(this, preEvalFunction);
       if (this.answer_class !== '') this.shownValue = undefined;
       this.livePreview.settle();
@@ -475,6 +488,18 @@ export class HomePage {
       // An empty preview stays empty: it may stand for an answer the answer line already shows.
       if (this.preview === '') this.livePreview.settle();
     });
+  }
+
+  /** Called by the evaluation with the text and value of a result it shows. */
+  resultShown(text: string, value: unknown, scope: MathContext, milliseconds: number): void {
+    this.exact.request(
+      (timed) => this.kit?.exactAnswer(text, scope, value, timed ? milliseconds : undefined) ?? '',
+    );
+  }
+
+  /** The exact form of the answer on show (1/2, √2/2, π/4), or "" when it has none or is not on show. */
+  get exactAnswer(): string {
+    return this.clearNext && this.answer_class === '' ? this.exact.text : '';
   }
 
   /** The live result of the expression being typed, or "" when there is none. */
@@ -519,7 +544,15 @@ export class HomePage {
   private releaseHeld(): void {
     this.waitingForEvaluator = false;
     this.act(() => {
-      while (this.held.length > 0 && !this.waitingForEvaluator) this.held.shift()?.();
+      while (this.held.length > 0 && !this.waitingForEvaluator) {
+        // One that throws must not leave those after it held for good.
+        const operation = this.held.shift()!;
+        try {
+          operation();
+        } catch (error) {
+          logFault(LOG_HELD_FAILED, error);
+        }
+      }
     });
   }
 
@@ -533,6 +566,7 @@ export class HomePage {
     if (!kit) return;
     // The warm-up only primes the evaluator: an answer the user produced meanwhile stays on screen.
     const answer = kit.formatValue(kit.evaluateText(WARMUP_TEXT), 'answer');
+    kit.warmUpExactForms();
     if (this.answer === '0' && this.answer_class === '') this.act(() => (this.answer = answer));
   }
 
@@ -624,6 +658,8 @@ export class HomePage {
     const params: HistoryParams = {
       historyProvider: this.history,
       loadExprCallback: (expression, answer) => this.loadExprCallback(expression, answer),
+      clipboard: this.clipboard,
+      sharing: this.sharing,
     };
     this.navCtrl.push(HISTORY_PAGE, params);
   }
@@ -638,6 +674,7 @@ export class HomePage {
       this.act(() => {
         this.expression.loads(expression.dumps());
         this.cursorEnd();
+        this.exact.clear();
         if (answer === undefined) return;
         this.answer = answer;
         this.answer_class = '';
@@ -664,7 +701,15 @@ export class HomePage {
 
   /** Copies the answer to the clipboard and confirms it; a failure on the answer line copies nothing. */
   copyAnswer(): Promise<void> {
-    const text = this.answerText();
+    return this.copy(this.answerText());
+  }
+
+  /** Copies the exact form beside the answer, when there is one. */
+  copyExactAnswer(): Promise<void> {
+    return this.copy(this.exactAnswer || undefined);
+  }
+
+  private copy(text: string | undefined): Promise<void> {
     if (text === undefined) return Promise.resolve();
     return this.clipboard.writeText(text).then(
       () => this.showToast(COPIED),

@@ -9,17 +9,23 @@ import { SHORTCUTS, TABS, TAB_ORDER, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { afterNextPaint } from './afterNextPaint';
+import { useAnswerMenu } from './AnswerMenu';
+import { usePressOutside } from './pressOutside';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
 import { shownAnswer, shownExpression, type Separators } from '../../core/numberStyle';
 import { useSeparators } from '../shownNumbers';
 import { SettingsButton } from './SettingsButton';
 import { usePinMenu } from './PinMenu';
+import { spokenText } from '../../core/exact/form';
+import { DrawBoundary } from '../../lib/DrawBoundary';
+import { PlainHome } from './PlainHome';
 import './home.css';
 
 export const COPY_LABEL = 'Copy answer';
 const NO_PINS: readonly string[] = [];
 export const PASTE_LABEL = 'Paste';
+export const COPY_EXACT_LABEL = 'Copy exact form';
 
 export interface HomeViewProps {
   home: HomePage;
@@ -98,13 +104,7 @@ function tickOnKey(home: HomePage, e: PointerEvent): void {
 
 /** The "Paste" offer of a long press on the expression; any press elsewhere closes it. */
 function PasteMenu({ onPaste, onClose }: { onPaste: () => void; onClose: () => void }) {
-  useEffect(() => {
-    const close = (e: PointerEvent): void => {
-      if (!(e.target instanceof Element && e.target.closest('.paste-menu'))) onClose();
-    };
-    window.addEventListener('pointerdown', close, true);
-    return () => window.removeEventListener('pointerdown', close, true);
-  }, [onClose]);
+  usePressOutside('.paste-menu', onClose);
   return (
     <div class="paste-menu" role="menu">
       <button type="button" role="menuitem" data-action="paste" onClick={onPaste}>
@@ -151,10 +151,26 @@ const RecentLines = memo(
 );
 
 /**
+ * The home screen, drawn anew from the controller's state if drawing it fails (see DrawBoundary).
+ */
+export function HomeView(props: HomeViewProps) {
+  const { home } = props;
+  return (
+    <DrawBoundary
+      subscribe={home.subscribe}
+      getVersion={home.getVersion}
+      fallback={() => <PlainHome {...props} />}
+    >
+      <HomeScreen {...props} />
+    </DrawBoundary>
+  );
+}
+
+/**
  * The home screen: display area, tab row, the current panel and the fixed keypad. While another screen
  * lies on top it is inert: nothing in it can be focused, pressed or found by a screen reader.
  */
-export function HomeView({ home, active }: HomeViewProps) {
+function HomeScreen({ home, active }: HomeViewProps) {
   useStore(home.subscribe, home.getVersion);
   useHardwareKeys(home, active);
   const separators = useSeparators();
@@ -172,6 +188,7 @@ export function HomeView({ home, active }: HomeViewProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback((): void => setMenuOpen(true), []);
   const closeMenu = useCallback((): void => setMenuOpen(false), []);
+  const answerMenu = useAnswerMenu(home);
   return (
     <div class="page-home" inert={!active}>
       <div class="column">
@@ -202,10 +219,22 @@ export function HomeView({ home, active }: HomeViewProps) {
             aria-label={`${answerText}, ${COPY_LABEL}`}
             aria-live="polite"
             ref={answer}
-            onClick={() => void home.copyAnswer()}
+            {...answerMenu.handlers}
           >
             {answerText}
           </div>
+          {answerMenu.menu}
+          {home.exactAnswer ? (
+            <div
+              class="answer-exact"
+              role="button"
+              tabIndex={0}
+              aria-label={`exactly ${spokenText(home.exactAnswer)}, ${COPY_EXACT_LABEL}`}
+              onClick={() => void home.copyExactAnswer()}
+            >
+              {home.exactAnswer}
+            </div>
+          ) : null}
           <div class="flags">{home.context.angle_unit}</div>
           {/* One place for every short message: the copy confirmation first, else a save notice. */}
           {home.toast || home.notice ? (

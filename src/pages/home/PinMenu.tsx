@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import type { HomePage } from './HomePage';
 import type { PinChoice } from './pins';
 import { useKeyHold } from './keyHold';
+import { usePressOutside } from './pressOutside';
 
 export const PIN_LABEL = 'Pin to Fav';
 export const UNPIN_LABEL = 'Unpin from Fav';
@@ -19,21 +20,13 @@ interface Offer {
 
 /** The offer of a long press on a key: pin it or unpin it. Any press elsewhere, or Escape, closes it. */
 function PinMenu({ offer, home, onClose }: { offer: Offer; home: HomePage; onClose: () => void }) {
+  usePressOutside('.pin-menu', onClose);
   useEffect(() => {
-    const close = (e: Event): void => {
-      if (
-        e instanceof KeyboardEvent
-          ? e.key === 'Escape'
-          : !(e.target instanceof Element && e.target.closest('.pin-menu'))
-      )
-        onClose();
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key === 'Escape') onClose();
     };
-    window.addEventListener('pointerdown', close, true);
-    window.addEventListener('keydown', close, true);
-    return () => {
-      window.removeEventListener('pointerdown', close, true);
-      window.removeEventListener('keydown', close, true);
-    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [onClose]);
   const act = (operation: () => void) => () => {
     onClose();

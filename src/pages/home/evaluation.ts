@@ -28,6 +28,11 @@ export interface EvaluationHost {
   saveCurrentExpression(): void;
   pushRecentExpression(expression: Expression, answer: string): void;
   cursorHide(): void;
+  /**
+   * Told of each result shown, with the text that gave it, the scope as that text read it and the
+   * milliseconds its evaluation took.
+   */
+  resultShown?(text: string, value: unknown, scope: MathContext, milliseconds: number): void;
 }
 
 export const EMPTY_MESSAGE = 'Expression is Empty';
@@ -46,7 +51,11 @@ export function runEvaluation(host: EvaluationHost, preEvalFunction?: PreEvalHoo
       return;
     }
     logUserContent(text);
+    // An assignment or `ans` changes the scope: the text read it as it was.
+    const scope = { ...host.context };
+    const started = performance.now();
     const result = evaluateText(text, host.context);
+    const milliseconds = performance.now() - started;
     host.context.ans = result;
     logUserContent(String(result));
     host.answer = formatAnswer(result, host.numberStyle.digits);
@@ -57,6 +66,7 @@ export function runEvaluation(host: EvaluationHost, preEvalFunction?: PreEvalHoo
       host.pushRecentExpression(host.expression, host.answer);
       host.clearNext = true;
       host.answer_class = '';
+      host.resultShown?.(text, result, scope, milliseconds);
     }
   } catch (error) {
     host.answer = shortenFailure(error);

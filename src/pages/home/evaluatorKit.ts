@@ -6,6 +6,7 @@
 export { installCustomFunctions } from '../../core/customFunctions';
 export { evaluateText, evaluator, formatValue } from '../../core/evaluator';
 export { runEvaluation } from './evaluation';
+export { exactAnswer, warmUpExactForms } from '../../core/exact/exactAnswer';
 export { previewText } from '../../core/preview';
 export { plainText } from '../../core/plainText';
 export { formatAnswer } from '../../core/answer';

@@ -218,6 +218,24 @@ describe('arguments left unfilled', () => {
     { label: 'gcd of one value', keys: ['gcd', '4'], answer: 'gcd needs b' },
     { label: 'gcd closed after one value', keys: ['gcd', '4', ')', '+', '1'], answer: 'gcd needs b' },
     { label: 'an empty sine', keys: ['sin'], answer: 'sin needs n' },
+    // A skipped placeholder with nothing, or only an operator, typed beside it is still a missing argument.
+    { label: 'a sine stepped past', keys: ['sin', '►'], answer: 'sin needs n' },
+    { label: 'a sine of a lone minus', keys: ['sin', '►', '-'], answer: 'sin needs n' },
+    {
+      label: 'gcd given a after its placeholder, b missing',
+      keys: ['gcd', '►', '1', '2'],
+      answer: 'gcd needs b',
+    },
+    {
+      label: 'FD given its principal after its placeholder',
+      keys: ['fixed_dep', '►', '1', '0', '0'],
+      answer: 'FD needs annual rate',
+    },
+    {
+      label: 'mean with every place stepped past',
+      keys: ['mean', '►', '►', '►'],
+      answer: 'mean needs a value',
+    },
   ])('$label fails with "$answer"', async ({ keys, answer }) => {
     const page = await pressed(...keys, '=');
     expect(page).toMatchObject({ answer, answer_class: 'error error-long' });

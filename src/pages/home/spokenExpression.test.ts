@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createButtonCatalog } from '../../core/buttons';
-import { press, startedPage } from '../../../test/homePage';
+import { press, shown, startedPage } from '../../../test/homePage';
 import { EMPTY_EXPRESSION, spokenExpression } from './spokenExpression';
 
 async function spokenAfter(...keys: string[]) {
@@ -36,6 +36,17 @@ describe('spokenExpression', () => {
     expect(at(1)).toBe('7, plus, 12; cursor after plus');
     expect(at(2)).toBe('7, plus, 12; cursor after character 1 of 12');
     expect(at(4)).toBe('7, plus, 12');
+  });
+
+  it('passes over closing placeholders: a cursor between two stands after the word before them', async () => {
+    const { page, text } = await spokenAfter('(', '(', '2', '►');
+    expect(shown(page)).toEqual(['(', '(', '2', '[)]', '[)]']);
+    expect(page.cursorPos).toBe(3);
+    expect(text).toBe('open parenthesis, open parenthesis, 2; cursor after 2');
+    const { text: afterNumber } = await spokenAfter('gcd', '1', '2', '►', '►');
+    expect(afterNumber).toBe(
+      'greatest common divisor of, 12, empty argument b; cursor after empty argument b',
+    );
   });
 
   it('names an empty expression', () => {

@@ -6,6 +6,9 @@
  */
 import type { ButtonCatalog, ButtonDef } from '../../core/buttons';
 import type { ExprSymbol } from '../../core/expression';
+import { logFault } from '../../platform/log';
+
+export const LOG_SPOKEN_FAILED = 'Spoken expression failed, the symbols said as shown:';
 
 export const EMPTY_EXPRESSION = 'empty';
 const NUMBER_PART = /^[\d.]$/;
@@ -32,15 +35,19 @@ function spokenSymbol(symbol: ExprSymbol, keys: Map<string, ButtonDef>): string 
   return def.type === 'func' ? `${def.spoken} of` : def.spoken;
 }
 
-/** The words for the symbols, each with the index of the last symbol it covers. */
-function words(
-  symbols: readonly ExprSymbol[],
-  keys: Map<string, ButtonDef>,
-): { text: string; last: number }[] {
-  const out: { text: string; last: number }[] = [];
+interface Word {
+  text: string;
+  /** The indices of the first and the last symbol it covers. */
+  first: number;
+  last: number;
+}
+
+function words(symbols: readonly ExprSymbol[], keys: Map<string, ButtonDef>): Word[] {
+  const out: Word[] = [];
   for (let i = 0; i < symbols.length; i++) {
     const symbol = symbols[i]!;
     if (symbol.state === 'expect' && SILENT_PLACEHOLDERS.has(symbol.display)) continue;
+    const first = i;
     if (symbol.state === 'real' && NUMBER_PART.test(symbol.display)) {
       let number = symbol.display;
       while (
@@ -49,10 +56,10 @@ function words(
         NUMBER_PART.test(symbols[i + 1]!.display)
       )
         number += symbols[++i]!.display;
-      out.push({ text: number, last: i });
+      out.push({ text: number, first, last: i });
       continue;
     }
-    out.push({ text: spokenSymbol(symbol, keys), last: i });
+    out.push({ text: spokenSymbol(symbol, keys), first, last: i });
   }
   return out;
 }
@@ -68,14 +75,34 @@ export function spokenExpression(
 ): string {
   if (symbols.length === 0) return EMPTY_EXPRESSION;
   const said = words(symbols, keysByText(all));
+  if (said.length === 0) return EMPTY_EXPRESSION;
   const text = said.map((w) => w.text).join(', ');
   if (cursorPos >= symbols.length) return text;
   if (cursorPos < 0) return `${text}; cursor at the start`;
   if (cursorPos === symbols.length - 1) return `${text}; cursor at the end`;
-  const index = said.findIndex((w) => w.last >= cursorPos);
-  const word = said[index]!;
-  if (word.last === cursorPos) return `${text}; cursor after ${word.text}`;
+  // The word the cursor stands in or after; a silent placeholder between them is passed over, so a
+  // cursor after one (between two closing brackets) stands after the word before it.
+  let word: Word | undefined;
+  for (const w of said) if (w.first <= cursorPos) word = w;
+  if (!word) return `${text}; cursor at the start`;
+  if (word.last <= cursorPos) return `${text}; cursor after ${word.text}`;
   // Inside a number: count its characters before the cursor.
-  const first = index > 0 ? said[index - 1]!.last + 1 : 0;
-  return `${text}; cursor after character ${cursorPos - first + 1} of ${word.text}`;
+  return `${text}; cursor after character ${cursorPos - word.first + 1} of ${word.text}`;
+}
+
+/**
+ * `spokenExpression` for the strip's accessible name, which is worked out while the strip is drawn: a
+ * fault in it is logged and the symbols are said as shown, instead of the drawing failing.
+ */
+export function announcedExpression(
+  symbols: readonly ExprSymbol[],
+  cursorPos: number,
+  all: ButtonCatalog['all'],
+): string {
+  try {
+    return spokenExpression(symbols, cursorPos, all);
+  } catch (error) {
+    logFault(LOG_SPOKEN_FAILED, error);
+    return symbols.map((s) => s.display).join(' ');
+  }
 }
