@@ -9,6 +9,36 @@ const focusedOrSkipped = ['describe', 'it', 'test'].flatMap((object) =>
   })),
 );
 
+/*
+ * The folders of src/ as layers, lowest first: a module imports from its own layer and the ones below,
+ * never from one above (see the README's "Layout"). lib/ is shared by every layer.
+ */
+const LAYERS = [['lib'], ['core'], ['platform'], ['storage', 'history'], ['pages'], ['app']];
+
+/** One rule per layer: its modules may not import the layers above it, nor the shared test helpers. */
+function layerRules() {
+  const testHelpers = { regex: '^(\\.\\./)+test/', message: 'Test helpers are for tests only.' };
+  return LAYERS.map((folders, level) => {
+    const above = LAYERS.slice(level + 1).flat();
+    const upwards = above.length
+      ? [
+          {
+            regex: `^(\\.\\./)+(${above.join('|')})/`,
+            message: `${folders.join(' and ')} may not import ${above.join(', ')}: an arrow points down the layers.`,
+          },
+        ]
+      : [];
+    return {
+      files: [
+        ...folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+        ...(folders.includes('app') ? ['src/main.tsx'] : []),
+      ],
+      ignores: ['src/**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [testHelpers, ...upwards] }] },
+    };
+  });
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'dev-dist/', 'android/', 'ios/', 'node_modules/', 'coverage/'] },
   js.configs.recommended,
@@ -22,17 +52,7 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
-  {
-    // The shared test helpers (test/) must never reach the app's bundle.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^(\\.\\./)+test/', message: 'Test helpers are for tests only.' }] },
-      ],
-    },
-  },
+  ...layerRules(),
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],

@@ -13,7 +13,7 @@ export const NEWEST_ROWS = 5;
 /** A page deep in the list, as a long scroll of the history screen reads it. */
 export const DEEP_OFFSET = 100_000;
 export const DEEP_ROWS = 50;
-export const RUNS = { newest: 51, deep: 21, insert: 201 };
+export const RUNS = { newest: 51, deep: 21, insert: 201, check: 5 };
 
 /** One statement inside the engine: a counter from 0 to ROWS - 1, one row per count. */
 export const SQL_LOAD = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)

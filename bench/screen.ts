@@ -10,7 +10,8 @@
  *  - Taps (from a trace): the app's own main-thread work per tap, in the thread's running time (the
  *    wall-clock figure beside it), over mixed taps (goal: p99 under 4 ms) and with a 200-symbol
  *    expression (under 6 ms), each in three rounds of 300 taps judged by the median round's p99, and tap
- *    to presented frame from the `click`, beside a bare page whose key changes one text node.
+ *    to presented frame from the `pointerdown` the keys act on, beside a bare page whose key changes one
+ *    text node.
  *  - The live preview: the mixed taps' presented frame with the preview on (as shipped) and off
  *    (`?preview=off`), beside the bare page (goal: p99 with it on within 1 ms of the bare page's p99),
  *    and the preview's own evaluation per key, which runs after the frame (its User Timing entries).
@@ -180,7 +181,7 @@ function printTaps(
   );
   const latency = spread(app.map((t) => t.latency));
   const bareLatency = spread(bare.map((t) => t.latency));
-  console.log(`  click to presented frame  app p99 ${ms(latency.p99)}, ${range(app.map((t) => t.latency))}`);
+  console.log(`  press to presented frame  app p99 ${ms(latency.p99)}, ${range(app.map((t) => t.latency))}`);
   console.log(
     `                            bare p99 ${ms(bareLatency.p99)}, ${range(bare.map((t) => t.latency))}`,
   );
@@ -214,7 +215,7 @@ async function measurePreview(
   const off = await tracedTaps(browser, `${server.url}?preview=off`, cycle(MIXED, TAPS));
   const latency = (taps: readonly TapFigures[]) => spread(taps.map((t) => t.latency));
   const bareP99 = latency(bare).p99;
-  console.log(`live preview, mixed keys: click to presented frame (${TAPS} taps each)`);
+  console.log(`live preview, mixed keys: press to presented frame (${TAPS} taps each)`);
   for (const [label, taps] of [
     ['on, first run ', on],
     ['on, second run', onAgain],
@@ -274,7 +275,7 @@ async function measureTaps(server: BenchServer): Promise<void> {
       printTaps(`taps, mixed keys, ${label}`, [taps], bareTaps, TAP_WORK_GOAL_MS);
       const p99 = (figures: readonly TapFigures[]) => spread(figures.map((t) => t.latency)).p99;
       console.log(
-        `  p99 click to frame minus the bare page's: ${ms(p99(taps) - p99(bareTaps))} (goal within 1 ms)`,
+        `  p99 press to frame minus the bare page's: ${ms(p99(taps) - p99(bareTaps))} (goal within 1 ms)`,
       );
     }
     await measurePreview(browser, server, mixed[0]!, bareTaps);

@@ -22,6 +22,7 @@ interface PageBench {
   newest(runs: number, count: number): Promise<number>;
   page(runs: number, offset: number, count: number): Promise<number>;
   insert(runs: number): Promise<number>;
+  check(runs: number): Promise<number>;
 }
 declare const bench: PageBench;
 
@@ -74,12 +75,14 @@ describe('history table at a million rows (Chromium, opfs-sahpool)', () => {
       DEEP_ROWS,
     ] as const);
     const insertMs = await page.evaluate((runs) => bench.insert(runs), RUNS.insert);
+    const checkMs = await page.evaluate((runs) => bench.check(runs), RUNS.check);
     console.table({
       'Chromium + sahpool, with index': {
         'load 1M (s)': (loadMs / 1000).toFixed(1),
         [`newest ${NEWEST_ROWS} (ms)`]: newestMs.toFixed(2),
         [`${DEEP_ROWS} at offset ${DEEP_OFFSET} (ms)`]: deepMs.toFixed(2),
         'insert (ms)': insertMs.toFixed(2),
+        'quick_check (ms)': checkMs.toFixed(0),
       },
     });
   });

@@ -10,8 +10,14 @@ export const ONE_KEY_PAGE = `<!doctype html><meta name="viewport" content="width
 const strip = document.querySelector('.expression');
 const text = document.createTextNode('');
 strip.append(text);
-document.querySelector('[data-key="7"]').onclick = () => { text.data += '7'; };
-document.querySelector('[data-action="clear"]').onclick = () => { text.data = ''; };
+// As the app's keys: on the pointer's press, or on a click with no pointer behind it (a script's).
+const key = (selector, act) => {
+  const button = document.querySelector(selector);
+  button.onpointerdown = act;
+  button.onclick = (e) => { if (!e.pointerType) act(); };
+};
+key('[data-key="7"]', () => { text.data += '7'; });
+key('[data-action="clear"]', () => { text.data = ''; });
 </script>`;
 
 export const key = (name: string): string => `.keypad button[data-key="${name}"]`;

@@ -12,40 +12,40 @@ const slice = (name: string, ts: number, dur: number, tdur = dur, type?: string)
   tdur,
   args: type ? { data: { type } } : {},
 });
-/** The click's event timing: from its time stamp to the frame's presentation, `ms` later. */
+/** The press's event timing: from its time stamp to the frame's presentation, `ms` later. */
 const timing = (ts: number, ms: number): TraceEvent => ({
   pid: 1,
   tid: 9,
   name: 'EventTiming',
   ph: 'b',
   ts,
-  args: { data: { type: 'click', duration: ms } },
+  args: { data: { type: 'pointerdown', duration: ms } },
 });
 
 describe('tap figures from a trace', () => {
-  // One tap, µs: pointerdown at 0, click at 1000 with a nested handler, the frame's layout, a paint and
+  // One tap, µs: pointerdown at 0, pointerup at 1000 with a nested handler, the frame's layout, a paint and
   // its commit, and a timer that runs across the presentation at 10 000. The layout's thread clock reads
   // past its length, as it now and then does. Another thread's work never counts.
   const tap = [
     slice('EventDispatch', 0, 400, 400, 'pointerdown'),
-    slice('EventDispatch', 1000, 2000, 1500, 'click'),
+    slice('EventDispatch', 1000, 2000, 1500, 'pointerup'),
     slice('FunctionCall', 1100, 1800, 1400),
     slice('Layout', 3500, 1000, 1300),
     slice('Paint', 4600, 500, 500),
     slice('Commit', 5100, 300, 300),
     slice('TimerFire', 9000, 2000, 2000),
     { ...slice('FunctionCall', 1000, 5000), tid: 8 },
-    timing(1000, 9),
+    timing(0, 10),
   ];
 
   it('counts nested slices once, in the thread’s running time, cut at the presentation', () => {
     const [figures] = tapFigures(tap);
-    // 0.4 + 1.5 (the handler inside the click is not added) + 1.0 + half of the timer's 2.0.
+    // 0.4 + 1.5 (the handler inside the pointerup is not added) + 1.0 + half of the timer's 2.0.
     expect(figures?.work).toBeCloseTo(3.9, 6);
     expect(figures?.workWall).toBeCloseTo(0.4 + 2 + 1 + 1, 6);
     expect(figures?.styleLayout).toBeCloseTo(1, 6);
     expect(figures?.paint).toBeCloseTo(0.5 + 0.3, 6);
-    expect(figures?.latency).toBe(9);
+    expect(figures?.latency).toBe(10);
   });
 
   it('tells apart the work that the key’s frame waited for and what ran after its commit', () => {

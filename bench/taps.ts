@@ -2,7 +2,7 @@
  * Taps measured from a trace of the renderer. Each tap is a real pointer press and release on a key's
  * centre (pointerdown, mousedown, pointerup, mouseup, click, as on a phone), with a pause after it, so
  * every tap's work stands apart. Two figures per tap:
- *  - tap to presented frame: from the `click` the app acts on (its event time stamp) to the
+ *  - tap to presented frame: from the `pointerdown` the app acts on (its event time stamp) to the
  *    presentation of the frame after it, as Chromium's event timing records it;
  *  - the page's own main-thread work: every slice of the renderer's main thread from the tap's first
  *    input event to that presentation that runs the page's handlers, its script, style and layout
@@ -21,6 +21,8 @@ const TAP_GAP_MS = 60;
 const SETTLE_MS = 2500;
 
 const INPUT_TYPES = new Set(['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
+/** The input event on which a key acts. */
+const ACTING = 'pointerdown';
 const SCRIPT_SLICES = new Set([
   'EventDispatch',
   'FunctionCall',
@@ -46,14 +48,14 @@ export interface TraceEvent {
 }
 
 export interface TapFigures {
-  /** Click time stamp to the presented frame, ms. */
+  /** Press time stamp to the presented frame, ms. */
   readonly latency: number;
   /** Handlers, script, style and layout on the main thread, ms of the thread's running time. */
   readonly work: number;
   /** The same slices in wall-clock time, ms: on a busy machine it also holds the time other processes ran. */
   readonly workWall: number;
   /**
-   * `work` up to the end of the first commit after the click: what the key's own frame waited for. The
+   * `work` up to the end of the first commit after the press: what the key's own frame waited for. The
    * rest came after it and before its presentation (the next frame, idle work such as the preview, store
    * callbacks): a browser whose frames follow no display may start the next frame that early.
    */
@@ -82,17 +84,17 @@ function timeIn(slices: readonly TraceEvent[], until: number, clock: 'thread' | 
   return total;
 }
 
-/** The renderer main thread that dispatched the clicks. */
+/** The renderer main thread that dispatched the presses. */
 function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number } {
   const counts = new Map<string, number>();
   for (const e of events) {
-    if (e.name === 'EventDispatch' && e.args?.data?.type === 'click') {
+    if (e.name === 'EventDispatch' && e.args?.data?.type === ACTING) {
       const key = `${e.pid}/${e.tid}`;
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
   }
   const [best] = [...counts].sort((a, b) => b[1] - a[1]);
-  if (!best) throw new Error('No click in the trace');
+  if (!best) throw new Error(`No ${ACTING} in the trace`);
   const [pid, tid] = best[0].split('/').map(Number) as [number, number];
   return { pid, tid };
 }
@@ -105,26 +107,26 @@ export function tapFigures(events: readonly TraceEvent[]): TapFigures[] {
     .filter((e) => e.name === 'EventDispatch' && INPUT_TYPES.has(String(e.args?.data?.type)))
     .sort((a, b) => a.ts - b.ts);
   // Event timing spans each event from its time stamp to the presentation of the frame after it.
-  const clickTimings = events
-    .filter((e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.type === 'click')
+  const pressTimings = events
+    .filter((e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.type === ACTING)
     .sort((a, b) => a.ts - b.ts)
     .map((e) => ({
       presented: e.ts + Number(e.args?.data?.duration) * 1000,
       latency: Number(e.args?.data?.duration),
     }));
-  const clicks = inputs.filter((e) => e.args?.data?.type === 'click');
+  const presses = inputs.filter((e) => e.args?.data?.type === ACTING);
 
   const figures: TapFigures[] = [];
   let from = 0;
-  clicks.forEach((click, i) => {
-    const timing = clickTimings[i];
+  presses.forEach((press, i) => {
+    const timing = pressTimings[i];
     if (!timing) return;
     const { presented } = timing;
-    const start = inputs.find((e) => e.ts >= from)?.ts ?? click.ts;
+    const start = inputs.find((e) => e.ts >= from)?.ts ?? press.ts;
     const slices = onMain.filter((e) => e.ts >= start && e.ts < presented);
     const named = (...sets: Set<string>[]) => slices.filter((e) => sets.some((names) => names.has(e.name)));
     const work = named(SCRIPT_SLICES, STYLE_LAYOUT_SLICES);
-    const commit = slices.find((e) => e.name === 'Commit' && e.ts >= click.ts);
+    const commit = slices.find((e) => e.name === 'Commit' && e.ts >= press.ts);
     const committed = commit ? Math.min(commit.ts + commit.dur!, presented) : presented;
     figures.push({
       latency: timing.latency,

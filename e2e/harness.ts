@@ -273,3 +273,26 @@ export function setVisibility(page: Page, state: DocumentVisibilityState): Promi
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 }
+
+/**
+ * Every text the home screen's toast shows from now on, in this load of the page and the next ones, each
+ * once per showing; the history screen's undo bar, of the same class, is none of them.
+ */
+export async function toastTexts(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('__toastShown', (text: string) => seen.push(text));
+  const watch = (): void => {
+    const report = (window as unknown as { __toastShown(text: string): void }).__toastShown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('.toast:not(.history-toast)'))
+            report(node.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  };
+  await page.addInitScript(watch);
+  await page.evaluate(watch);
+  return seen;
+}

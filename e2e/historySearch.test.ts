@@ -7,8 +7,8 @@ import { readFile } from 'node:fs/promises';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { Expression } from '../src/core/expression';
 import { HISTORY_BATCH_SIZE } from '../src/pages/history/historyList';
+import { keyExpression } from '../test/keyExpression';
 import { runInAppDatabase, SQL_CREATE_TABLE, SQL_INSERT_ROW, type Statement } from '../test/historyFill';
 import { DIST, PHONE, action, historyRows, openIn, startApp, type App } from './harness';
 
@@ -20,17 +20,14 @@ const FOUND: [string[], string][] = [
   [['sin(', '30', ')'], '0.5'],
   [['2', '^', '10'], '1,024'],
   [['11024'], '11,024'],
-  [['"a"', '+', "'b'"], '100%'],
-  [['<i>x</i>', '_'], 'y\\z'],
+  // No key types quotes, markup, "_" or "\\": an answer as shown holds them as an expression would.
+  [['1', '+', '1'], `"a" + 'b' 100%`],
+  [['6'], '<i>x</i>_y\\z'],
 ];
 /** Newer rows that none of the searches below find, three pages of them. */
 const FILLER = 3 * HISTORY_BATCH_SIZE;
 
-const display = (displays: string[]) => {
-  const e = new Expression();
-  for (const d of displays) e.push(d, d, 'num');
-  return e;
-};
+const display = (displays: string[]) => keyExpression(...displays);
 const shown = ([displays, answer]: [string[], string]) => [
   display(displays).toDisplayString(),
   `= ${answer}`,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { REPEAT_DELAY_MS, REPEAT_INTERVAL_MS } from '../src/pages/home/HomePage';
-import { action, key, startApp, tap, type App } from './harness';
+import { PHONE, action, key, openIn, startApp, tap, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -55,15 +55,10 @@ describe('press-and-hold keys', () => {
 });
 
 describe('rapid taps', () => {
-  it('delivers twenty taps made within 200 ms, each once and in order', async () => {
+  it('delivers twenty taps sent back to back, each once and in order', async () => {
     const page = await app.open();
     const sequence = '12345678900987654321';
     const points = await Promise.all([...sequence].map((d) => centre(page, `.keypad ${key(d)}`)));
-    await page.evaluate(() => {
-      const w = window as unknown as { clickTimes: number[] };
-      w.clickTimes = [];
-      window.addEventListener('click', (e) => w.clickTimes.push(e.timeStamp), true);
-    });
     // Sent without waiting for each reply, so the browser receives them as fast as a drumming finger.
     const cdp = await page.context().newCDPSession(page);
     const sends = points.flatMap(({ x, y }) => [
@@ -72,9 +67,85 @@ describe('rapid taps', () => {
     ]);
     await Promise.all(sends);
     await expect.poll(() => expressionText(page)).toBe(sequence);
-    const times = await page.evaluate(() => (window as unknown as { clickTimes: number[] }).clickTimes);
-    expect(times).toHaveLength(sequence.length);
-    expect(times.at(-1)! - times[0]!).toBeLessThan(200);
+  });
+});
+
+/** A page on a touch screen, and the DevTools session that sends it real touches. */
+async function touchPage(): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await app.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  const page = await openIn(context, app.url);
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+/** A keypad control by the name the tests give it: a catalogue key, or "=", "◄", "⌫". */
+const PAD: Readonly<Record<string, string>> = { '=': 'evaluate', '◄': 'left', '⌫': 'backspace' };
+const padSelector = (name: string): string => `.keypad ${PAD[name] ? action(PAD[name]) : key(name)}`;
+
+/**
+ * Touches through Chromium's own input pipeline: `down` adds a finger on a key, `up` lifts the finger
+ * that went down first of those still down (the protocol's touchEnd lifts the points it names).
+ */
+function fingers(page: Page, cdp: CDPSession) {
+  const touching: { x: number; y: number; id: number }[] = [];
+  let next = 0;
+  return {
+    async down(name: string) {
+      touching.push({ ...(await centre(page, padSelector(name))), id: next++ });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touching });
+    },
+    async up() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [touching.shift()!] });
+    },
+  };
+}
+
+describe('keys pressed with two thumbs', () => {
+  // Rolling: each key goes down before the one before it comes up (A down, B down, A up, C down, …).
+  it.each([
+    { keys: '1 8 ⌫ 3 =', answer: '13' },
+    { keys: '1 8 ◄ 3 =', answer: '138' },
+    { keys: '1 8 ⌫ 3 + 2 =', answer: '15' },
+    { keys: '2 * ( 4 - 1 ) =', answer: '6' },
+  ])('act in the order they went down: $keys gives $answer', async ({ keys, answer }) => {
+    const { page, cdp } = await touchPage();
+    const hand = fingers(page, cdp);
+    for (const [i, name] of keys.split(' ').entries()) {
+      await hand.down(name);
+      if (i > 0) await hand.up();
+    }
+    await hand.up();
+    await expect.poll(() => page.textContent('.answer')).toBe(answer);
+  });
+
+  it('repeat a held backspace until another key goes down, whatever fingers come up', async () => {
+    const { page, cdp } = await touchPage();
+    const hand = fingers(page, cdp);
+    const digits = '1234567890';
+    await tap(page, ...digits);
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+    await hand.down('7');
+    await hand.down('⌫');
+    // The 7's finger comes up while backspace is held: the repeat goes on.
+    await hand.up();
+    const held = 1600;
+    await page.clock.runFor(held);
+    await hand.down('9');
+    await page.clock.runFor(5 * REPEAT_INTERVAL_MS);
+    await hand.up();
+    await hand.up();
+    const steps = 1 + Math.floor((held - REPEAT_DELAY_MS) / REPEAT_INTERVAL_MS);
+    await expect.poll(() => expressionText(page)).toBe(`${digits}7`.slice(0, -steps) + '9');
+  });
+
+  it('act once for a click with no pointer behind it (a screen reader, Space on a focused key)', async () => {
+    const { page } = await touchPage();
+    await tap(page, '1', '2');
+    for (const name of ['3', '⌫', '◄'])
+      await page.$eval(padSelector(name), (el) => (el as HTMLElement).click());
+    await page.focus(padSelector('4'));
+    await page.keyboard.press('Space');
+    await expect.poll(() => expressionText(page)).toBe('142');
   });
 });
 

@@ -33,9 +33,11 @@ describe('the live preview', () => {
   it('waits for grey arguments to be filled', async () => {
     const page = await app.open();
     await page.click(tab('num'));
-    await tap(page, 'gcd', '1', '2', ',');
-    await page.waitForTimeout(100);
-    expect(await preview(page)).toBe('');
+    await tap(page, 'gcd', '1', '2', ',', '8');
+    await expect.poll(() => preview(page)).toBe('4');
+    // The line follows the expression: with b grey again it has nothing to show.
+    await page.click(action('backspace'));
+    await expect.poll(() => preview(page)).toBe('');
     await tap(page, '8');
     await expect.poll(() => preview(page)).toBe('4');
   });

@@ -1,6 +1,7 @@
 /*
  * Two tabs of the same origin. The history database serves one tab: the second cannot open it, says so
- * once, and hands its results to the first tab, which writes them and reads the history for it; once
+ * once, and hands its results to the first tab, which writes them and reads the history (its recent
+ * lines too) for it; once
  * the first tab closes, the second takes the database over. The saved expression is shared: a tab writes only what it changed, so the
  * newest edit of either tab is what the next start shows.
  */
@@ -16,6 +17,7 @@ import {
   recentLines,
   savedState,
   startApp,
+  toastTexts,
   type App,
 } from './harness';
 
@@ -28,27 +30,6 @@ afterAll(() => app?.close());
 /** The recent line of the last result, once it is shown. */
 async function lastResult(page: Page, line: string): Promise<void> {
   await expect.poll(() => recentLines(page).then((lines) => lines.at(-1))).toBe(line);
-}
-
-/**
- * Every text the home screen's toast shows from now on, each once per showing; the history screen's
- * undo bar, of the same class, is none of them.
- */
-async function toastTexts(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  await page.exposeFunction('__toastShown', (text: string) => seen.push(text));
-  await page.evaluate(() => {
-    const report = (window as unknown as { __toastShown(text: string): void }).__toastShown;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.matches('.toast:not(.history-toast)'))
-            report(node.textContent ?? '');
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return seen;
 }
 
 async function newContext(): Promise<BrowserContext> {
@@ -66,8 +47,8 @@ describe('a second tab', () => {
     const errors: string[] = [];
     second.on('pageerror', (error) => errors.push(error.message));
     const toasts = await toastTexts(second);
-    // The first tab's rows never show here: this tab has no database of its own.
-    expect(await recentLines(second)).toEqual([]);
+    // This tab has no database of its own: its recent lines are read through the first tab.
+    await expect.poll(() => recentLines(second)).toEqual(['1 + 1 = 2']);
     await second.keyboard.press('Escape');
     await evaluateAll(second, ['2+3']);
     await lastResult(second, '2 + 3 = 5');
@@ -106,6 +87,22 @@ describe('a second tab', () => {
 
     const third = await openIn(context, app.url);
     await expect.poll(() => recentLines(third).then((lines) => lines.at(-1))).toBe('8 + 8 = 16');
+    await context.close();
+  });
+
+  it('shows the recent lines in a tab reloaded while another holds the database', async () => {
+    const context = await newContext();
+    const first = await openIn(context, app.url);
+    await evaluateAll(first, ['1+2']);
+    await lastResult(first, '1 + 2 = 3');
+    const second = await openIn(context, app.url);
+    await expect.poll(() => recentLines(second)).toEqual(['1 + 2 = 3']);
+    // The reload of an update: the first tab lets go, the second takes the database over while the
+    // first starts again without it.
+    await first.reload();
+    await first.locator('.keypad button[data-key="7"]').waitFor();
+    await expect.poll(() => recentLines(first)).toEqual(['1 + 2 = 3']);
+    await expect.poll(() => recentLines(second)).toEqual(['1 + 2 = 3']);
     await context.close();
   });
 

@@ -40,18 +40,18 @@ describe('sharing a result', () => {
     await page.mouse.down();
     await page.locator(action('share')).waitFor();
     await page.mouse.up();
-    expect(await page.locator('.answer-menu button').allTextContents()).toEqual(['Copy', 'Share']);
+    expect(await page.locator('.paste-menu button').allTextContents()).toEqual(['Copy', 'Share', 'Paste']);
     await page.click(action('share'));
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
       .toEqual([{ text: '77 * 11 = 847' }]);
-    expect(await page.$$('.answer-menu')).toHaveLength(0);
+    expect(await page.$$('.paste-menu')).toHaveLength(0);
   });
 
-  it('offers only Copy where the browser has no share sheet', async () => {
+  it('offers no Share where the browser has no share sheet', async () => {
     const page = await app.open();
     await result(page);
     await page.locator('.answer').click({ button: 'right' });
-    expect(await page.locator('.answer-menu button').allTextContents()).toEqual(['Copy']);
+    expect(await page.locator('.paste-menu button').allTextContents()).toEqual(['Copy', 'Paste']);
   });
 });

@@ -8,9 +8,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { DB_NAME, SQL_CREATE_INDEX, SQL_CREATE_TABLE, SQL_INSERT_AT } from '../src/history/HistoryProvider';
-import { AUTOSAVE_MS } from '../src/pages/home/HomePage';
 import { NOT_SAVED } from '../src/storage/saveNotices';
 import {
   DIST,
@@ -34,18 +33,45 @@ type Fault = 'drop' | 'fail' | 'none';
 
 const BUSY = 'storage test: the page is busy';
 
-/** From now until the page goes, every IndexedDB write is dropped, or fails as on a full quota. */
+type Attempts = { __putsTried?: unknown[] };
+
+/**
+ * From now until the page goes, every IndexedDB write is dropped, or fails as on a full quota. Every
+ * value the page tries to write is kept in order, for `tried`.
+ */
 function breakIndexedDb(page: Page, fault: Fault): Promise<void> {
   return page.evaluate((how) => {
     const proto = IDBObjectStore.prototype as IDBObjectStore & { __put?: IDBObjectStore['put'] };
     proto.__put ??= proto.put;
     const put = proto.__put;
+    const tried = ((window as Attempts).__putsTried ??= []);
     proto.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      tried.push(args[0]);
       if (how === 'fail') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       if (how === 'drop') return {} as IDBRequest<IDBValidKey>;
       return put.apply(this, args);
     };
   }, fault);
+}
+
+/** Completes once the page has tried to write `expression` (as display texts) to IndexedDB. */
+async function tried(page: Page, expression: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (wanted) =>
+          ((window as Attempts).__putsTried ?? []).some((value) => {
+            try {
+              const symbols = JSON.parse(String(value)) as { display: string }[];
+              return Array.isArray(symbols) && symbols.map((s) => s.display).join('') === wanted;
+            } catch {
+              return false;
+            }
+          }),
+        expression,
+      ),
+    )
+    .toBe(true);
 }
 
 async function reloadApp(page: Page): Promise<void> {
@@ -90,7 +116,7 @@ describe('IndexedDB writes that are lost', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.press('Escape');
       await page.keyboard.type('7-1');
-      await page.waitForTimeout(AUTOSAVE_MS + 500);
+      await tried(page, '7-1');
       await reloadApp(page);
       await expect.poll(() => page.textContent('.expression')).toBe('7-1');
     },
@@ -99,6 +125,8 @@ describe('IndexedDB writes that are lost', () => {
   it('brings back the expression of a reload made while an evaluation holds the page', async () => {
     const page = await app.open();
     await evaluateAll(page, ['5+5']);
+    // The evaluator is here: the "=" below evaluates at once, and the busy page is that evaluation's.
+    await expect.poll(() => page.textContent('.answer')).toBe('10');
     await page.keyboard.press('Escape');
     await page.keyboard.type('9*9');
     await page.keyboard.press('Enter');
@@ -118,6 +146,34 @@ describe('IndexedDB writes that are lost', () => {
   });
 });
 
+describe('presses held behind a "=" that waits for the evaluator', () => {
+  it('come back after a reload, in order, with their results', async () => {
+    // The evaluator's chunk of the first load never arrives (a slow first visit); later loads get it.
+    let first: Route | undefined;
+    let asked!: () => void;
+    const chunkAsked = new Promise<void>((done) => (asked = done));
+    const page = await app.open(undefined, '', async (p) => {
+      await p.route(/\/evaluatorKit-[^/]*\.js$/, (route) => {
+        if (first) return route.continue();
+        first = route;
+        asked();
+      });
+    });
+    await chunkAsked;
+    await evaluateAll(page, ['5+5']);
+    await page.keyboard.press('Escape');
+    await evaluateAll(page, ['9*9']);
+    // Held: nothing after the first "=" has acted.
+    expect(await page.textContent('.expression')).toBe('5+5');
+    expect(await page.textContent('.answer')).toBe('0');
+    await reloadApp(page);
+    await first?.abort().catch(() => undefined);
+    await expect.poll(() => page.textContent('.answer')).toBe('81');
+    expect(await page.textContent('.expression')).toBe('9*9');
+    await expect.poll(() => recentLines(page)).toEqual(['5 + 5 = 10', '9 * 9 = 81']);
+  });
+});
+
 describe('a store that fails its writes', () => {
   it('says once that results are not being saved, keeps calculating, and saves again when it can', async () => {
     const page = await app.open();
@@ -128,7 +184,8 @@ describe('a store that fails its writes', () => {
     await page.locator('.toast').waitFor({ state: 'detached', timeout: 10_000 });
     await evaluateAll(page, ['3+3']);
     await expect.poll(() => page.textContent('.answer')).toBe('6');
-    await page.waitForTimeout(1000);
+    await tried(page, '3+3');
+    await nextFrame(page);
     expect(await page.$$('.toast')).toHaveLength(0);
 
     await breakIndexedDb(page, 'none');

@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { DEBUG_SETTING } from '../src/platform/log';
+import { DEBUG_SETTING } from '../src/lib/log';
 import { DIST, consoleLines, evaluateAll, historyRows, openHistory, startApp, type App } from './harness';
 
 let app: App;

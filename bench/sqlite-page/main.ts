@@ -17,6 +17,8 @@ const bench = {
   newest: (runs: number, count: number) => medianOfRuns(runs, () => provider.getHistory(0, count)),
   page: (runs: number, offset: number, count: number) =>
     medianOfRuns(runs, () => provider.getHistory(offset, count)),
+  /** The check of every page, which opening runs only on a small file (sqliteDamage.ts). */
+  check: (runs: number) => medianOfRuns(runs, () => provider.db!.execute('PRAGMA quick_check')),
   insert: (runs: number) => {
     const expression = sampleExpression().dumps();
     return medianOfRuns(runs, () => provider.db!.execute(SQL_INSERT, [expression, SAMPLE_ANSWER]));

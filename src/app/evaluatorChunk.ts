@@ -4,14 +4,14 @@
  * rather than in idle time, since an evaluation asked for before it arrives waits for it and holds the
  * keys pressed after it.
  */
-import type { EvaluatorKit } from '../pages/home/evaluatorKit';
+import type { EvaluatorKit } from '../core/evaluatorKit';
 import type { EvaluatorSource } from '../platform/services';
 
 let kit: EvaluatorKit | undefined;
 let loading: Promise<EvaluatorKit> | undefined;
 
 function fetchChunk(): Promise<EvaluatorKit> {
-  loading ??= import('../pages/home/evaluatorKit').then(
+  loading ??= import('../core/evaluatorKit').then(
     (module) => (kit = module),
     (error: unknown) => {
       // The next request tries again (offline before the service worker had the chunk, say).

@@ -1,6 +1,6 @@
 import type { FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { logJoined } from '../platform/log';
+import { logJoined } from '../lib/log';
 
 export interface LazyScreen<P> {
   /** Fetches the screen's code once; a failed fetch is tried again at the next call. */

@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import { NoAds } from '../platform/adsNone';
 import { BrowserClipboard } from '../platform/clipboardBrowser';
 import { BrowserHaptics, browserVibrate, type Haptics } from '../platform/haptics';
-import { logJoined } from '../platform/log';
+import { logJoined } from '../lib/log';
 import { BrowserPlatform } from '../platform/platformBrowser';
 import type { ScreenParams } from '../pages/screens';
 import type { Clipboard } from '../platform/clipboard';

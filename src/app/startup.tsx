@@ -15,7 +15,7 @@ import { render } from 'preact';
 import { afterNextPaint } from '../pages/home/afterNextPaint';
 import { HISTORY_PAGE, HomePage, SETTINGS_PAGE } from '../pages/home/HomePage';
 import type { ScreenName, ScreenParams } from '../pages/screens';
-import { logJoined } from '../platform/log';
+import { logJoined } from '../lib/log';
 import { hideSplash, styleStatusBar } from '../platform/nativeChrome';
 import type { Services } from '../platform/services';
 import { attachAds } from './adSchedule';

@@ -6,7 +6,7 @@
 import type { Expression } from './expression';
 import type { MathContext } from './mathContext';
 import { lineBreak, lowered, plain, prefix, raised, type RichLabel } from './label';
-import type { ButtonDef, ExpectSpec, LabelClass } from './buttons';
+import type { ButtonDef, ExpectSpec, LabelClass } from './keyTypes';
 
 const ARGUMENT_TYPES = Object.freeze(['num', 'func']);
 const COMMA: ExpectSpec = { display: ',', types: [','] };

@@ -11,35 +11,10 @@
  * prototype, so a name such as "toString" is simply unknown. `favorites` is the one mutable member: each
  * catalogue gets its own list of eighteen blanks, which the favourites logic fills and changes in place.
  */
-import type { Expression } from './expression';
-import type { MathContext } from './mathContext';
-import type { RichLabel } from './label';
+import type { ButtonDef } from './keyTypes';
 import { KEY_TABLE } from './buttonTable';
 
-export type KeyType = 'func' | 'num' | 'oper' | '(' | ')' | ',' | 'mode' | 'eval' | 'history';
-export type LabelClass = 'btn-symbol' | 'btn-word' | 'btn-mini-word' | '';
-
-export interface ExpectSpec {
-  readonly display: string;
-  readonly types: readonly string[];
-}
-
-export interface ButtonDef {
-  readonly type: KeyType;
-  /** Evaluator text of the inserted symbol; empty for keys that insert nothing. */
-  readonly symbol: string;
-  /** Display text of the inserted symbol; empty for keys that insert nothing. */
-  readonly display: string;
-  /** Placeholders in insertion order; they show in reverse. */
-  readonly expect?: readonly ExpectSpec[];
-  readonly class: LabelClass;
-  readonly html: RichLabel;
-  /** Accessible name: what the key does, not its glyph. */
-  readonly spoken: string;
-  readonly nofav?: boolean;
-  readonly modeFunction?: (context: MathContext) => void;
-  readonly preEvalFunction?: (expression: Expression, context: MathContext) => void;
-}
+export type { ButtonDef, ExpectSpec, KeyType, LabelClass } from './keyTypes';
 
 export interface ButtonCatalog {
   readonly all: Readonly<Record<string, ButtonDef>>;

@@ -104,7 +104,7 @@ function asSine(node: MathNode): MathNode {
 }
 
 function asExpression(argument: unknown): MathNode {
-  const node = typeof argument === 'string' ? parseWithPercent(argument) : argument;
+  const node = typeof argument === 'string' ? parseWithPercent(math, argument) : argument;
   if (!math.isNode(node)) throw new Error(DERIVATIVE_ARGUMENT_MESSAGE);
   checkSize(node);
   return foldConstants(asSine(node));

@@ -315,7 +315,7 @@ export const UNREPEATABLE = 'random(';
 
 function evaluateOnce(text: string, scope?: MathContext): unknown {
   return hasPercent(text)
-    ? parseWithPercent(text).evaluate(scope ?? {})
+    ? parseWithPercent(math, text).evaluate(scope ?? {})
     : scope
       ? math.evaluate(text, scope)
       : math.evaluate(text);

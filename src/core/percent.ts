@@ -11,8 +11,7 @@
  * operand becomes operand / 100, and a sum or difference whose right side is such a percentage becomes
  * a ± a × p. Quoted text (the argument of d/dx) is left alone; the derivative parses it the same way.
  */
-import type { MathNode } from './evaluator';
-import { math } from './evaluator';
+import type { MathJsInstance, MathNode } from 'mathjs';
 
 const SIGN = '%';
 const POSTFIX_MARK = "'";
@@ -49,12 +48,12 @@ interface OperatorLike {
   isPercentage?: boolean;
 }
 
-function isPercentage(node: MathNode): boolean {
+function isPercentage(math: MathJsInstance, node: MathNode): boolean {
   return math.isOperatorNode(node) && (node as unknown as OperatorLike).isPercentage === true;
 }
 
-function rewrite(node: MathNode): MathNode {
-  const mapped = node.map(rewrite);
+function rewrite(math: MathJsInstance, node: MathNode): MathNode {
+  const mapped = node.map((child) => rewrite(math, child));
   if (!math.isOperatorNode(mapped)) return mapped;
   const { fn, op, args } = mapped as unknown as OperatorLike;
   const [left, right] = args;
@@ -64,7 +63,7 @@ function rewrite(node: MathNode): MathNode {
     const PercentNode = math.OperatorNode as unknown as new (...args: unknown[]) => MathNode;
     return new PercentNode('/', 'divide', [left, math.parse('100')], false, true);
   }
-  if ((fn === 'add' || fn === 'subtract') && left && right && isPercentage(right)) {
+  if ((fn === 'add' || fn === 'subtract') && left && right && isPercentage(math, right)) {
     const share = new math.OperatorNode('*', 'multiply', [left, right]);
     return new math.OperatorNode(op as '+' | '-', fn, [left, share]);
   }
@@ -72,6 +71,6 @@ function rewrite(node: MathNode): MathNode {
 }
 
 /** Parses evaluator text in which "%" may stand for a percentage as well as for the remainder. */
-export function parseWithPercent(text: string): MathNode {
-  return rewrite(math.parse(markPercentages(text)));
+export function parseWithPercent(math: MathJsInstance, text: string): MathNode {
+  return rewrite(math, math.parse(markPercentages(text)));
 }

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { Expression } from '../core/expression';
-import { NodeSqlite } from '../platform/sqliteNode';
+import { ScriptedSqlite, expressionOf } from '../../test/scriptedSqlite';
 import { deferred, settle } from '../../test/async';
-import type { SqliteDatabase, SqliteService, SqlValue } from '../platform/services';
 import {
-  DB_LOCATION,
-  DB_NAME,
   HistoryProvider,
   LOG_NOT_INITIALIZED,
   LOG_PUSH_ERROR,
@@ -20,49 +17,11 @@ import {
 import { DatabaseBusyError } from '../platform/services';
 import { MAX_EXPRESSION_CHARS, MAX_SYMBOLS } from '../storage/storedExpression';
 
-/** The real in-memory engine, with an open that can fail and statements that can be held or failed. */
-class ScriptedSqlite implements SqliteService {
-  readonly engine = new NodeSqlite();
-  readonly statements: string[] = [];
-  openError: Error | undefined;
-  failing = new Map<string, Error>();
-  held: Promise<void> | undefined;
-
-  async open(name: string, location: string): Promise<SqliteDatabase> {
-    if (this.openError) throw this.openError;
-    const db = await this.engine.open(name, location);
-    return {
-      execute: async (sql: string, params?: readonly SqlValue[]) => {
-        this.statements.push(sql);
-        if (this.held) await this.held;
-        const error = this.failing.get(sql);
-        if (error) throw error;
-        return db.execute(sql, params);
-      },
-    };
-  }
-
-  /** The database the provider will open, for fixtures written before or beside it. */
-  raw(): Promise<SqliteDatabase> {
-    return this.engine.open(DB_NAME, DB_LOCATION);
-  }
-}
-
 /** The stored text of `count` symbols showing `text`. */
 function symbolsText(count: number, text = '1'): string {
   const e = new Expression();
   for (let i = 0; i < count; i++) e.push(text, text, 'num');
   return e.dumps();
-}
-
-/** The expression the keys make for `texts`: numbers digit by digit, operators as they stand. */
-function expressionOf(...texts: string[]): Expression {
-  const e = new Expression();
-  for (const t of texts) {
-    if (/^\d+$/.test(t)) for (const digit of t) e.push(digit, digit, 'num');
-    else e.push(t, t, 'oper');
-  }
-  return e;
 }
 
 async function insertAt(sqlite: ScriptedSqlite, timestamp: number, expression: Expression, answer: string) {
@@ -242,7 +201,7 @@ describe('pushHistory', () => {
     ]);
   });
 
-  it('tells watchers how each write went', async () => {
+  it('tells watchers how each write went, and writes a failed result with the next one', async () => {
     const { provider, sqlite } = await readyProvider();
     const events: string[] = [];
     provider.watch((event) => events.push(event));
@@ -254,8 +213,9 @@ describe('pushHistory', () => {
     sqlite.failing.clear();
     provider.pushHistory(expressionOf('3'), '3');
     await settle();
-    expect(events).toEqual(['saved', 'failed', 'saved']);
-    expect((await provider.getHistory(0, 5)).map((e) => e.answer)).toEqual(['1', '3']);
+    // The failed result waited, and went with the next one.
+    expect(events).toEqual(['saved', 'failed', 'saved', 'saved']);
+    expect((await provider.getHistory(0, 5)).map((e) => e.answer)).toEqual(['1', '2', '3']);
   });
 
   it('logs a failed insert with the error text joined to the label', async () => {

@@ -7,14 +7,18 @@
  *
  * States: opening (`db` unset, readiness pending) → creating the table (`db` set) → ready, or → table
  * creation failed (readiness rejected, never reported further); or opening failed (`db` unset, readiness
- * pending). When the database is held elsewhere (another tab of the browser), opening is tried again
+ * pending). An open that failed (a full disk) is told to watchers at once and tried again at each new
+ * result. When the database is held elsewhere (another tab of the browser), opening is tried again
  * as soon as it is let go, and meanwhile results are handed to that tab to write, and pages, removals
  * and restorations are run by it, so the history screen of every tab shows the one history. A handed
  * result whose reply is lost may be written all the same: it is written again only where it is
  * missing (SQL_INSERT_ONCE), so a hand-over never makes a row twice. While `db` is unset
  * the calculator keeps working: `afterReady` runs its callback at once as well, `getHistory` yields an
- * empty page, and results wait in `pending`, to be written with the time they were made once the
- * table is ready (or handed over). The index on `timestamp` is part of
+ * empty page, and results wait in `pending` (and in the store's journal, pendingResults.ts), to be
+ * written with the time they were made once the table is ready (or handed over). A result whose write
+ * fails waits there too, and is tried again with the next result. A database found damaged is replaced
+ * by a fresh one by the platform (its file kept aside); watchers are told, the table is made again and
+ * what waits is written to it. The index on `timestamp` is part of
  * readiness: it keeps the newest page fast on a large table and makes rows of the same second come
  * newest first.
  *
@@ -28,12 +32,14 @@
  * removed in between shift nothing.
  */
 import type { Expression } from '../core/expression';
-import { debugLog, logJoined, logUserContent, logValue } from '../platform/log';
-import { DatabaseBusyError } from '../platform/services';
-import type { SqliteDatabase, SqliteService, SqlRow, SqlValue } from '../platform/services';
+import { debugLog, logJoined, logUserContent, logValue } from '../lib/log';
+import { Listeners } from '../lib/listeners';
+import { DatabaseBusyError, DatabaseReplacedError } from '../platform/services';
+import type { KeyValueStore, SqliteDatabase, SqliteService, SqlRow, SqlValue } from '../platform/services';
 import { MAX_EXPRESSION_CHARS, parseExpression } from '../storage/storedExpression';
 import type { HistoryEntry } from './historyEntry';
 import { prepareSearch, searchNeedles, SQL_MATCHES, SQL_MATCHES_WHILE_FILLING } from './historySearch';
+import { PendingResults, type PendingResult } from './pendingResults';
 
 export const DB_NAME = 'data.db';
 export const DB_LOCATION = 'default';
@@ -85,7 +91,8 @@ export const LOG_ROW_SKIPPED = 'getHistory: skipped an unreadable row';
 export type HistoryEvent =
   | 'elsewhere' // a result waits because another tab holds the database
   | 'saved' // a result was written
-  | 'failed'; // a result could not be written
+  | 'failed' // a result could not be written, or the database could not be opened
+  | 'replaced'; // the database was damaged: it was kept aside and a fresh one started
 
 /** Where a page read by `getHistoryBefore` starts: just after (older than) this row. */
 export interface HistoryKey {
@@ -93,28 +100,24 @@ export interface HistoryKey {
   readonly id: number;
 }
 
-interface PendingResult {
-  expression: Expression;
-  answer: string;
-  /** Unix time in whole seconds, when the result was made. */
-  time: number;
-  /** Handed to another tab without a reply: that tab may have written it. */
-  handed?: boolean;
-}
-
 export class HistoryProvider {
   db: SqliteDatabase | undefined;
   readonly db_ready_promise: Promise<void>;
   private ready = false;
   private heldElsewhere = false;
-  private pending: PendingResult[] = [];
+  private opening = false;
+  private openFailed = false;
+  private readonly pending: PendingResults;
+  /** The table being made again in a database that replaced a damaged one. */
+  private remaking: Promise<void> | undefined;
+  private readonly reachableListeners = new Listeners();
   /** While the database is held elsewhere: statements run by the tab that holds it, if it answers. */
   private relay: SqliteDatabase | undefined;
   private sending = false;
   private readonly watchers = new Set<(event: HistoryEvent) => void>();
   /** Rows found not to load, by rowid; the page statement leaves them out. */
   private readonly unloadable = new Set<number>();
-  private readonly changeListeners = new Set<() => void>();
+  private readonly changeListeners = new Listeners();
   /** Completes when opening has ended for now: the table is ready, or there is none to read this moment. */
   readonly settled: Promise<void>;
   private isSettled = false;
@@ -123,7 +126,15 @@ export class HistoryProvider {
   searchFilled: Promise<void> = Promise.resolve();
   private allSearchable = false;
 
-  constructor(private readonly sqlite: SqliteService) {
+  private succeed!: () => void;
+  private fail!: () => void;
+
+  /** `store` keeps the results that wait for the database in its journal, across a reload. */
+  constructor(
+    private readonly sqlite: SqliteService,
+    store?: KeyValueStore,
+  ) {
+    this.pending = new PendingResults(store);
     let succeed!: () => void;
     let fail!: () => void;
     this.db_ready_promise = new Promise<void>((resolve, reject) => {
@@ -140,36 +151,68 @@ export class HistoryProvider {
       () => this.becameReady(),
       () => undefined,
     );
-    this.open(succeed, fail);
+    this.succeed = succeed;
+    this.fail = fail;
+    this.open();
   }
 
-  private open(succeed: () => void, fail: () => void): void {
+  private open(): void {
+    this.opening = true;
     this.sqlite.open(DB_NAME, DB_LOCATION).then(
       (db) => {
+        this.opening = false;
+        this.openFailed = false;
         this.heldElsewhere = false;
         this.db = db;
-        createTable(db).then(succeed, (error: unknown) => {
+        if (db.keptDamaged !== undefined) this.tell('replaced');
+        createTable(db).then(this.succeed, (error: unknown) => {
           logValue(error);
-          fail();
+          this.fail();
         });
       },
       (error: unknown) => {
+        this.opening = false;
         logValue(error);
         this.settle();
-        if (!(error instanceof DatabaseBusyError)) return;
-        this.heldElsewhere = true;
-        this.relay = error.relay;
-        if (this.pending.length > 0) this.tell('elsewhere');
-        this.sendPending();
-        error.released.then(
-          () => {
-            this.relay = undefined;
-            this.open(succeed, fail);
-          },
-          () => undefined,
-        );
+        if (error instanceof DatabaseBusyError) this.heldBy(error);
+        else {
+          this.openFailed = true;
+          this.tell('failed');
+        }
       },
     );
+  }
+
+  /** Another tab holds the database: its relay serves meanwhile, and opening is tried again once it lets go. */
+  private heldBy(error: DatabaseBusyError): void {
+    this.heldElsewhere = true;
+    const relay = error.relay;
+    this.relay = relay;
+    // Results of an earlier run taken up from the journal are no news of this one.
+    if (this.pending.all().some((result) => !result.handed)) this.tell('elsewhere');
+    this.sendPending();
+    const stop = relay?.onServing?.(() => {
+      this.sendPending();
+      this.reachableListeners.emit();
+    });
+    if (relay) this.reachableListeners.emit();
+    error.released.then(
+      () => {
+        stop?.();
+        this.relay = undefined;
+        this.open();
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Hears each time the rows become readable through another tab (the one holding the database, or one
+   * that has just started to); returns the function that stops listening. Until the table is ready here,
+   * that is the only way to read them.
+   */
+  onReachable(listener: () => void): () => void {
+    return this.reachableListeners.add(listener);
   }
 
   watch(listener: (event: HistoryEvent) => void): () => void {
@@ -184,29 +227,33 @@ export class HistoryProvider {
 
   /** Records a result now, or once the table is ready. */
   pushHistory(expression: Expression, answer: string): void {
-    const result = { expression, answer, time: Math.floor(Date.now() / 1000) };
-    if (this.ready && this.db) {
-      this.insert(this.db, SQL_INSERT, [expression.dumps(), answer]);
+    const result: PendingResult = { text: expression.dumps(), answer, time: Math.floor(Date.now() / 1000) };
+    const db = this.db;
+    if (this.ready && db && this.pending.length === 0 && !this.remaking) {
+      this.insert(db, result, SQL_INSERT, [result.text, answer]);
       return;
     }
-    debugLog(LOG_NOT_INITIALIZED);
-    this.pending.push(result);
-    if (this.heldElsewhere) this.tell('elsewhere');
-    this.sendPending();
+    if (!db) debugLog(LOG_NOT_INITIALIZED);
+    this.pending.add(result);
+    if (this.ready) this.writePending();
+    else if (this.heldElsewhere) {
+      this.tell('elsewhere');
+      this.sendPending();
+    } else if (this.openFailed && !this.opening) this.open();
   }
 
   /** Hands waiting results to the tab that holds the database; those it does not take keep waiting. */
   private sendPending(): void {
     const relay = this.relay;
     if (!relay || this.sending) return;
-    const [next] = this.pending;
+    const [next] = this.pending.all();
     if (!next) return;
     this.sending = true;
     next.handed = true;
     relay.execute(SQL_INSERT_ONCE, insertOnceParams(next)).then(
       () => {
         this.sending = false;
-        this.pending = this.pending.filter((result) => result !== next);
+        this.pending.remove(next);
         this.tell('saved');
         this.sendPending();
       },
@@ -278,13 +325,11 @@ export class HistoryProvider {
 
   /** Hears of every row removed or put back; returns the function that stops listening. */
   onChange(listener: () => void): () => void {
-    const own = (): void => listener();
-    this.changeListeners.add(own);
-    return () => this.changeListeners.delete(own);
+    return this.changeListeners.add(listener);
   }
 
   private changed(): void {
-    for (const listener of [...this.changeListeners]) listener();
+    this.changeListeners.emit();
   }
 
   /**
@@ -295,7 +340,15 @@ export class HistoryProvider {
     const db = this.reachable();
     if (!db) return [];
     for (;;) {
-      const rows = await db.execute(this.pageStatement(where, order), params);
+      let rows: SqlRow[];
+      try {
+        await this.remaking;
+        rows = await db.execute(this.pageStatement(where, order), params);
+      } catch (error) {
+        if (!(error instanceof DatabaseReplacedError) || db !== this.db) throw error;
+        await this.remake(db);
+        continue;
+      }
       debugLog(LOG_ROWS_READ, rows.length);
       const entries: HistoryEntry[] = [];
       let complete = true;
@@ -333,24 +386,63 @@ export class HistoryProvider {
 
   private becameReady(): void {
     this.ready = true;
-    const db = this.db;
-    if (!db) return;
-    // Searches are exact meanwhile; a failure leaves them computing each row's text.
+    if (this.db) this.fillSearch(this.db);
+    this.writePending();
+  }
+
+  /** Makes the search texts' table and fills it for older rows; searches are exact meanwhile. */
+  private fillSearch(db: SqliteDatabase): void {
+    this.allSearchable = false;
+    // A failure leaves searches computing each row's text.
     this.searchFilled = prepareSearch(db).then(() => void (this.allSearchable = true), logValue);
-    for (const result of this.pending.splice(0)) {
-      if (result.handed) this.insert(db, SQL_INSERT_ONCE, insertOnceParams(result));
-      else this.insert(db, SQL_INSERT_AT, [result.time, result.expression.dumps(), result.answer]);
+  }
+
+  /** Writes every waiting result not being written already, in the order they were made. */
+  private writePending(): void {
+    const db = this.db;
+    if (!db || !this.ready || this.remaking) return;
+    for (const result of this.pending.all()) {
+      if (result.writing) continue;
+      result.writing = true;
+      // Only where it is missing: another tab that took it up from the journal may write it too.
+      this.insert(db, result, SQL_INSERT_ONCE, insertOnceParams(result));
     }
   }
 
-  private insert(db: SqliteDatabase, sql: string, params: (string | number)[]): void {
+  /** Writes one result; one that fails waits, to be tried again with the next result. */
+  private insert(db: SqliteDatabase, result: PendingResult, sql: string, params: SqlValue[]): void {
     db.execute(sql, params).then(
-      () => this.tell('saved'),
+      () => {
+        this.pending.remove(result);
+        this.tell('saved');
+      },
       (error: unknown) => {
+        result.writing = false;
+        if (!this.pending.all().includes(result)) this.pending.add(result);
+        if (error instanceof DatabaseReplacedError && db === this.db) {
+          void this.remake(db).then(() => this.writePending());
+          return;
+        }
         logJoined(LOG_PUSH_ERROR, error);
         this.tell('failed');
       },
     );
+  }
+
+  /** After a damaged database was replaced: tells watchers once per replacement and makes the table again. */
+  private remake(db: SqliteDatabase): Promise<void> {
+    this.remaking ??= (async () => {
+      this.tell('replaced');
+      try {
+        await createTable(db);
+      } catch (error) {
+        logValue(error);
+      }
+      // The new file has no search texts' table either.
+      this.fillSearch(db);
+      this.remaking = undefined;
+    })();
+    return this.remaking;
   }
 
   private tell(event: HistoryEvent): void {
@@ -358,8 +450,7 @@ export class HistoryProvider {
   }
 }
 
-function insertOnceParams({ time, expression, answer }: PendingResult): (string | number)[] {
-  const text = expression.dumps();
+function insertOnceParams({ time, text, answer }: PendingResult): SqlValue[] {
   return [time, text, answer, time, text, answer];
 }
 

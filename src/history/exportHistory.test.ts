@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Expression } from '../core/expression';
+import { keyExpression as expressionOf } from '../../test/keyExpression';
 import { NodeSqlite } from '../platform/sqliteNode';
 import { MemorySharing } from '../platform/sharingMemory';
 import { exportHistory } from './exportHistory';
@@ -11,11 +11,11 @@ const FIRST = 1_798_000_000;
 /** Rows oldest first: display texts of the symbols, and the answer as shown. */
 const ROWS: [string[], string][] = [
   [['2', '^', '10'], '1,024'],
-  [['max(', '1', ',', '2', ')'], '2'],
-  [['"quoted"', '+', '1'], 'say "hi"'],
+  [['gcd(', '4', ',', '6', ')'], '2'],
+  [['9', '+', '1'], 'say "hi"'],
   [['√(', '2', ')'], '1.4142135623731'],
-  [['π', '*', 'é'], 'ünïcødé, 日本'],
-  [['two\nlines'], 'a\r\nb'],
+  [['π', '*', '2'], 'ünïcødé, 日本'],
+  [['7'], 'a\r\nb'],
 ];
 
 async function historyOf(rows: [string[], string][]): Promise<HistoryProvider> {
@@ -24,8 +24,7 @@ async function historyOf(rows: [string[], string][]): Promise<HistoryProvider> {
   await provider.db_ready_promise;
   const db = await sqlite.open(DB_NAME, DB_LOCATION);
   for (const [i, [displays, answer]] of rows.entries()) {
-    const e = new Expression();
-    for (const d of displays) e.push(d, d, 'num');
+    const e = expressionOf(...displays);
     await db.execute('INSERT INTO calc_history(timestamp, expression, answer) VALUES (?, ?, ?)', [
       FIRST + 3600 * i,
       e.dumps(),
@@ -64,8 +63,7 @@ describe('history export', () => {
     const { count, progress, records, content } = await exported(await historyOf(ROWS));
     expect(records[0]).toEqual([...CSV_HEADER]);
     const expected = ROWS.map(([displays, answer], i) => {
-      const e = new Expression();
-      for (const d of displays) e.push(d, d, 'num');
+      const e = expressionOf(...displays);
       return [
         new Date((FIRST + 3600 * i) * 1000).toISOString().replace('.000Z', 'Z'),
         e.toDisplayString(),

@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Expression } from '../core/expression';
 import { NodeSqlite } from '../platform/sqliteNode';
 import { DB_LOCATION, DB_NAME, HistoryProvider, SQL_CREATE_TABLE, type HistoryKey } from './HistoryProvider';
 import { deferred } from '../../test/async';
+import { keyExpression as expressionOf } from '../../test/keyExpression';
 import type { SqliteDatabase, SqliteService } from '../platform/services';
 import { prepareSearch, SEARCH_TABLE, SQL_FILL_BATCH } from './historySearch';
-
-/** An expression of the given display texts, each its own symbol (as keys make them). */
-function expressionOf(...displays: string[]): Expression {
-  const e = new Expression();
-  for (const d of displays) e.push(d, d, /^\d+$/.test(d) ? 'num' : d.endsWith('(') ? 'func' : 'oper');
-  return e;
-}
 
 /** Rows of a user's history, oldest first, named by their answers. */
 const ROWS: [string[], string][] = [
@@ -23,11 +16,12 @@ const ROWS: [string[], string][] = [
   [['asin(', '1', ')'], '1.5707963267949'],
   [['1', '/', '0'], 'Infinity'],
   [['50', '%'], '0.5%'],
-  [['fixed_dep(', '1000', ',', '5', ',', '2', ')'], '1,102.5'],
-  [['max(', '1', ',', '2', ')'], '2'],
-  [['"it\'s"'], 'quote'],
-  [['a\\b'], 'backslash'],
-  [['<b>'], 'markup'],
+  [['FD(', '1000', ',', '5', ',', '2', ')'], '1,102.5'],
+  [['gcd(', '1', ',', '2', ')'], '1'],
+  // No key types these; an answer as shown holds them as well as an expression would.
+  [['3'], '"it\'s"'],
+  [['4'], 'a\\b'],
+  [['5'], '<b>'],
 ];
 const ROW_NAMES = ROWS.map(
   ([displays, answer]) => `${expressionOf(...displays).toDisplayString()} = ${answer}`,
@@ -94,7 +88,7 @@ describe('history search', () => {
     ['  847 /7 ', named(1)],
     ['infinity', named(6)],
     ['%', named(7)],
-    ['_', named(8)],
+    ['_', []],
     ['1000,5', named(8)],
     ['1102.5', named(8)],
     ['1,2', named(9)],

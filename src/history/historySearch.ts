@@ -18,7 +18,7 @@
  * in the native engine). Meanwhile a search computes the text of a row that has none yet. It is safe
  * to stop at any point: the next start carries on.
  */
-import { debugLog } from '../platform/log';
+import { debugLog } from '../lib/log';
 import type { SqliteDatabase } from '../platform/services';
 
 export const SEARCH_TABLE = 'calc_history_search';

@@ -5,7 +5,7 @@
  * The list object is the one the screen shows: it is changed in place, never replaced.
  */
 import { Expression } from '../core/expression';
-import { logJoined } from '../platform/log';
+import { logJoined } from '../lib/log';
 import type { HistoryEntry } from './historyEntry';
 import type { HistoryProvider } from './HistoryProvider';
 
@@ -47,15 +47,25 @@ function joinRows(rows: readonly HistoryEntry[], lines: readonly HistoryEntry[])
  * made before the rows arrive stay, after them: they may come while the read is on its way.
  */
 export function refillRecent(history: HistoryProvider, recent: HistoryEntry[], changed: () => void): void {
-  history.afterReady(() => {
-    history.getHistory(0, RECENT_LIMIT).then(
-      (entries) => {
-        recent.splice(0, recent.length, ...joinRows(entries, recent));
-        changed();
-      },
-      (error: unknown) => logJoined('Error fetching history: ', error),
-    );
-  });
+  history.afterReady(() => readRecent(history, recent, changed));
+}
+
+/**
+ * Refills the recent lines each time the rows become readable through the tab that holds the database,
+ * so that a tab without it shows the one history too.
+ */
+export function followOtherTab(history: HistoryProvider, recent: HistoryEntry[], changed: () => void): void {
+  history.onReachable(() => readRecent(history, recent, changed));
+}
+
+function readRecent(history: HistoryProvider, recent: HistoryEntry[], changed: () => void): void {
+  history.getHistory(0, RECENT_LIMIT).then(
+    (entries) => {
+      recent.splice(0, recent.length, ...joinRows(entries, recent));
+      changed();
+    },
+    (error: unknown) => logJoined('Error fetching history: ', error),
+  );
 }
 
 /**

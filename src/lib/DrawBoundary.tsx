@@ -1,5 +1,5 @@
 import { Component, Fragment, type ComponentChildren } from 'preact';
-import { logFault } from '../platform/log';
+import { logFault } from './log';
 
 export const LOG_DRAW_FAILED = 'Drawing failed, drawn again from the state:';
 

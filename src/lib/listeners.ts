@@ -1,4 +1,4 @@
-import { logFault } from '../platform/log';
+import { logFault } from './log';
 
 export const LOG_LISTENER_FAILED = 'A listener failed:';
 

@@ -8,7 +8,7 @@
 import { MemoryHaptics } from './haptics';
 import type { Clipboard } from './clipboard';
 import { MemorySharing } from './sharingMemory';
-import * as evaluatorKit from '../pages/home/evaluatorKit';
+import * as evaluatorKit from '../core/evaluatorKit';
 import type {
   AdConsent,
   AdProvider,

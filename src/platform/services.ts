@@ -10,7 +10,7 @@ import type { Clipboard } from './clipboard';
 import type { Sharing } from './sharing';
 
 export type { Clipboard, Sharing };
-import type { EvaluatorKit } from '../pages/home/evaluatorKit';
+import type { EvaluatorKit } from '../core/evaluatorKit';
 
 /**
  * Screen navigation: the home screen is the root; other screens are pushed over it, each with the
@@ -110,6 +110,31 @@ export interface SqliteDatabase {
    * worker died.
    */
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Set when the file found at opening was damaged: where it was kept, a fresh empty database standing in
+   * its place. Browser only.
+   */
+  readonly keptDamaged?: string;
+  /**
+   * A relayed database (another tab's): tells the listener each time a tab starts answering for it, so
+   * that what failed for want of an answer can be tried again. Returns the function that stops it.
+   */
+  onServing?(listener: () => void): () => void;
+}
+
+/**
+ * Why a statement failed when it found the database damaged: the damaged file was kept aside (`kept`)
+ * and a fresh, empty database now stands in its place, on which the statement may be tried again once
+ * the tables are made.
+ */
+export class DatabaseReplacedError extends Error {
+  constructor(
+    message: string,
+    readonly kept: string,
+  ) {
+    super(message);
+    this.name = 'DatabaseReplacedError';
+  }
 }
 
 /**

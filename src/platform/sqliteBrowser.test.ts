@@ -8,7 +8,17 @@ import { createRequestHandler } from './sqliteRpc';
 import type { OpenDatabase, SqliteReply, SqliteRequest } from './sqliteRpc';
 import { loadEngine } from './sqliteNode';
 import { Expression } from '../core/expression';
-import { DB_LOCATION, DB_NAME, HistoryProvider } from '../history/HistoryProvider';
+import {
+  DB_LOCATION,
+  DB_NAME,
+  HistoryProvider,
+  SQL_CREATE_TABLE,
+  SQL_INSERT_AT,
+} from '../history/HistoryProvider';
+import type { HistoryEntry } from '../history/historyEntry';
+import { followOtherTab } from '../history/recent';
+import { deferred } from '../../test/async';
+import { expressionOf } from '../../test/scriptedSqlite';
 
 const inMemory: OpenDatabase = async () => new (await loadEngine()).oo1.DB(':memory:', 'c');
 
@@ -297,5 +307,64 @@ describe('two tabs', () => {
     expect(rows.map((x) => x.answer)).toEqual(['1', '2']);
     await other.deleteEntry(rows[0]!);
     expect((await holder.getHistory(0, 5)).map((x) => x.answer)).toEqual(['2']);
+  });
+
+  it('fills the recent lines of a tab without the database once the holding tab starts to answer', async () => {
+    const file = new (await loadEngine()).oo1.DB(':memory:', 'c');
+    file.exec(SQL_CREATE_TABLE);
+    file.exec({ sql: SQL_INSERT_AT, bind: [1_700_000_000, expressionOf('4').dumps(), '4'] });
+    const locks = fakeLocks();
+    const channels = fakeChannels();
+    // The holding tab has its lock but is still opening its file (a reload of an update).
+    const opening = deferred();
+    const holding = new BrowserSqlite(
+      () => fakeWorker(() => opening.promise.then(() => file)).worker,
+      () => Promise.resolve(),
+      locks.tab(),
+      channels().open,
+    );
+    const holder = new HistoryProvider(holding);
+    const other = new HistoryProvider(
+      new BrowserSqlite(
+        () => fakeWorker().worker,
+        () => Promise.resolve(),
+        locks.tab(),
+        channels().open,
+      ),
+    );
+    const recent: HistoryEntry[] = [];
+    followOtherTab(other, recent, () => {});
+    await other.settled;
+    expect(recent).toEqual([]);
+    opening.resolve();
+    await holder.db_ready_promise;
+    await vi.waitFor(() => expect(recent.map((line) => line.answer)).toEqual(['4']));
+  });
+});
+
+describe('an open that fails under the lock', () => {
+  it.each([
+    { label: 'a full disk fails at once', error: 'The quota has been exceeded.', opens: 1 },
+    {
+      label: 'files a closing tab still holds are waited for',
+      error: 'Access Handles cannot be created',
+      opens: 3,
+    },
+  ])('$label', async ({ error, opens }) => {
+    let tries = 0;
+    const { worker, requests } = fakeWorker(async () => {
+      if (++tries < 3) throw new Error(error);
+      return new (await loadEngine()).oo1.DB(':memory:', 'c');
+    });
+    const sqlite = new BrowserSqlite(
+      () => worker,
+      () => Promise.resolve(),
+      fakeLocks().tab(),
+      () => undefined,
+    );
+    const opened = sqlite.open(DB_NAME, DB_LOCATION);
+    if (opens === 1) await expect(opened).rejects.toThrow(error);
+    else await expect(opened).resolves.toBeDefined();
+    expect(requests.filter((r) => r.method === 'open')).toHaveLength(opens);
   });
 });

@@ -8,13 +8,14 @@
  * The database file serves one tab at a time. Which tab is told by a Web Lock held for the life of the
  * page: in a tab that cannot take it, an open fails at once with a DatabaseBusyError whose `released`
  * completes when this tab has taken the lock after the other tab let go. The tab that let go may still
- * be closing its file then, so an open under the lock is tried a few times before it fails. Meanwhile
+ * be closing its file then, so an open under the lock that finds the files held is tried a few times
+ * before it fails; any other failure (a full disk) fails at once. Meanwhile
  * the holding tab runs the other tabs' statements for them (sqliteRelay.ts).
  */
-import { DatabaseBusyError } from './services';
+import { DatabaseBusyError, DatabaseReplacedError } from './services';
 import type { SqliteDatabase, SqliteService, SqlRow, SqlValue } from './services';
 import type { SqliteReply, SqliteRequest } from './sqliteRpc';
-import { debugLog } from './log';
+import { debugLog } from '../lib/log';
 import { openBroadcastChannel, relayDatabase, serveRelay, type OpenChannel } from './sqliteRelay';
 
 export const LOG_PERSIST = 'Persistent storage granted:';
@@ -51,6 +52,12 @@ type Waiter = { resolve: (reply: SqliteReply & { ok: true }) => void; reject: (e
 
 export function startSqliteWorker(): WorkerLike {
   return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+}
+
+/** Whether an open failed because another worker (a closing tab's) still holds the pool's files. */
+export function isHeldFile(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === 'NoModificationAllowedError' || /access handle/i.test(error.message);
 }
 
 /** A lock held by a callback that never completes stays held until the page goes. */
@@ -96,9 +103,11 @@ export class BrowserSqlite implements SqliteService {
         const execute = (sql: string, params?: readonly SqlValue[]) => this.execute(db, sql, params);
         const channel = this.locks && this.openChannel();
         if (channel) serveRelay(channel, name, execute);
-        return { execute };
+        return reply.kept ? { execute, keptDamaged: reply.kept } : { execute };
       } catch (error) {
-        if (attempt >= OPEN_ATTEMPTS || this.broken || !this.locks) throw error;
+        // Only a file still held by a closing tab is worth waiting for; a full disk or a damaged
+        // database that cannot be kept aside is told at once, and tried again by the caller.
+        if (!isHeldFile(error) || attempt >= OPEN_ATTEMPTS || this.broken || !this.locks) throw error;
         await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
       }
     }
@@ -167,7 +176,12 @@ export class BrowserSqlite implements SqliteService {
     if (!waiter) return;
     this.waiting.delete(reply.id);
     if (reply.ok) waiter.resolve(reply);
-    else waiter.reject(new Error(reply.message));
+    else if (reply.kept) waiter.reject(new DatabaseReplacedError(reply.message, reply.kept));
+    else {
+      const error = new Error(reply.message);
+      if (reply.name) error.name = reply.name;
+      waiter.reject(error);
+    }
   }
 
   /** After a worker error nothing more will be answered: fail what waits and whatever comes. */

@@ -3,7 +3,8 @@
  * BroadcastChannel, the statements of tabs that cannot open it, so that their results are written at
  * once rather than when the database becomes free. A request carries a tab-unique id and its one reply
  * repeats it; a request that nobody answers within RELAY_TIMEOUT_MS (no tab holds the database, or it
- * is closing) fails, and the caller keeps what it wanted written for later. Only the channel's own
+ * is closing) fails, and the caller keeps what it wanted written for later; a tab that starts answering
+ * says so, so that callers try again then. Only the channel's own
  * origin can post on it: the statements are the app's own.
  */
 import type { SqliteDatabase, SqlRow, SqlValue } from './services';
@@ -13,6 +14,7 @@ export const RELAY_TIMEOUT_MS = 1500;
 export const RELAY_UNANSWERED = 'No tab answered for the history database';
 
 type RelayMessage =
+  | { kind: 'serving'; name: string }
   | { kind: 'request'; id: string; name: string; sql: string; params: SqlValue[] }
   | { kind: 'reply'; id: string; ok: true; rows: SqlRow[] }
   | { kind: 'reply'; id: string; ok: false; message: string };
@@ -34,6 +36,8 @@ export function serveRelay(
   name: string,
   execute: (sql: string, params: SqlValue[]) => Promise<SqlRow[]>,
 ): void {
+  // Tabs that found nobody to answer them (this tab was still opening) try again now.
+  channel.postMessage({ kind: 'serving', name });
   channel.addEventListener('message', ({ data }) => {
     if (data.kind !== 'request' || data.name !== name) return;
     execute(data.sql, data.params).then(
@@ -54,7 +58,9 @@ export function relayDatabase(channel: ChannelLike, name: string): SqliteDatabas
   const prefix = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-`;
   let next = 0;
   const waiting = new Map<string, { resolve: (rows: SqlRow[]) => void; reject: (error: Error) => void }>();
+  const serving = new Set<() => void>();
   channel.addEventListener('message', ({ data }) => {
+    if (data.kind === 'serving' && data.name === name) for (const listener of [...serving]) listener();
     if (data.kind !== 'reply') return;
     const waiter = waiting.get(data.id);
     if (!waiter) return;
@@ -63,6 +69,11 @@ export function relayDatabase(channel: ChannelLike, name: string): SqliteDatabas
     else waiter.reject(new Error(data.message));
   });
   return {
+    onServing(listener) {
+      const own = (): void => listener();
+      serving.add(own);
+      return () => serving.delete(own);
+    },
     execute: (sql, params = []) =>
       new Promise<SqlRow[]>((resolve, reject) => {
         const id = prefix + next++;

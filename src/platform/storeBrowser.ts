@@ -10,7 +10,7 @@
  * after another, so an older edit never lands over a later one.
  */
 import { createStore, get, getMany, promisifyRequest } from 'idb-keyval';
-import { logJoined } from './log';
+import { logJoined } from '../lib/log';
 import type { StoredValue } from './services';
 import {
   defaultJournal,

@@ -22,7 +22,7 @@
  * waits for: the copy of a change on screen, so that it survives a kill that gives the page no time to
  * save (the journal entry alone does not: Chromium keeps localStorage in memory for seconds).
  */
-import { logJoined } from './log';
+import { logJoined } from '../lib/log';
 import type { KeyValueStore, Stamped, StoredValue } from './services';
 
 export const STAMP_SUFFIX = '~stamp';

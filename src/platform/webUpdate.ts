@@ -8,7 +8,7 @@
  * away, and the history lives in its database. On phones the page can stay open for days, so the app
  * looks for a new build each time it comes back to the screen.
  */
-import { logJoined } from './log';
+import { logJoined } from '../lib/log';
 
 export const UPDATE_PROMPT_CLASS = 'update-prompt';
 export const UPDATE_PROMPT_TEXT = 'New version: reload';

@@ -2,13 +2,15 @@
  * What the user is told about saving. Failed writes (of the saved state or of a history row: a full
  * disk, a quota, an I/O error) are told once, "results are not being saved", and not again until both
  * kinds of write have succeeded since; the calculator goes on working either way. Results that wait
- * because the history database is open in another tab are told once per run. Each message shows for
- * NOTICE_MS and then goes.
+ * because the history database is open in another tab are told once per run, and so is a damaged history
+ * database that was set aside for a new one. Each message shows for NOTICE_MS and then goes.
  */
 import type { HistoryEvent } from '../history/HistoryProvider';
 
 export const NOT_SAVED = 'Results are not being saved';
 export const HISTORY_ELSEWHERE = 'History is open in another tab';
+export const HISTORY_REPLACED =
+  'The history was damaged and could not be read. It was kept aside, and new results are saved in a new history';
 export const NOTICE_MS = 6000;
 
 type WriteKind = 'store' | 'history';
@@ -17,6 +19,7 @@ export class SaveNotices {
   private readonly failing = new Set<WriteKind>();
   private toldFailing = false;
   private toldElsewhere = false;
+  private toldReplaced = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly show: (text: string) => void) {}
@@ -30,6 +33,10 @@ export class SaveNotices {
       if (this.toldElsewhere) return;
       this.toldElsewhere = true;
       this.tell(HISTORY_ELSEWHERE);
+    } else if (event === 'replaced') {
+      if (this.toldReplaced) return;
+      this.toldReplaced = true;
+      this.tell(HISTORY_REPLACED);
     } else this.outcome('history', event === 'saved');
   }
 

@@ -8,7 +8,10 @@
  * Restoring happens twice: at once from the store's journal, before anything is drawn, and again when the
  * store's own reads complete, which then apply only if nothing was typed meanwhile (a key pressed during
  * start-up is a newer edit than anything stored). Every change on screen is written within
- * JOURNAL_DELAY_MS; the autosave, leaving the app and "=" write at once what differs from their last write. Stored values are checked before use:
+ * JOURNAL_DELAY_MS; the autosave, leaving the app and "=" write at once what differs from their last write.
+ * Presses held behind an evaluation that waits for the evaluator's code are part of the edit: written
+ * with the expression they apply to, under the same stamp, and given back by a restore only with it.
+ * Stored values are checked before use:
  * an expression beyond MAX_SYMBOLS symbols or MAX_EXPRESSION_CHARS characters is refused, a cursor is
  * clamped to the expression, unusable favourites are replaced by the defaults. Write failures are told
  * through `writesFailing`, and a failed save is tried again at the next autosave.
@@ -16,7 +19,7 @@
 import { BLANK_KEY, PANEL_SIZE, type ButtonCatalog } from '../core/buttons';
 import type { Expression } from '../core/expression';
 import type { KeyValueStore, Stamped } from '../platform/services';
-import { debugLog, logUserContent } from '../platform/log';
+import { debugLog, logUserContent } from '../lib/log';
 import { readWholeNumber } from './readNumber';
 import { parseExpression } from './storedExpression';
 
@@ -25,6 +28,7 @@ export { MAX_EXPRESSION_CHARS, MAX_SYMBOLS } from './storedExpression';
 export const KEY_EXPRESSION = 'last_expression';
 export const KEY_CURSOR = 'last_cursor_pos';
 export const KEY_FAVORITES = 'favorite_buttons';
+export const KEY_HELD = 'held_presses';
 /**
  * How soon a change on screen reaches the store; a kill loses at most this much. Changes within it are
  * written once: serialising a long expression at every key would cost more than the key itself.
@@ -32,6 +36,7 @@ export const KEY_FAVORITES = 'favorite_buttons';
 export const JOURNAL_DELAY_MS = 250;
 
 const MAX_FAVORITES_CHARS = PANEL_SIZE * 100;
+const MAX_HELD_CHARS = 1_000_000;
 const LOG_SAVE_FAILED = 'Failed to save Last Expression';
 
 export const LOG_FAVORITES_REPLACED = 'Replaced unusable favourite keys: ';
@@ -51,6 +56,10 @@ export interface SavedStateCallbacks {
   changed(): void;
   /** The favourites read is over, whether or not it replaced the list. */
   favoritesSettled(): void;
+  /** The presses held behind a waiting evaluation, as saved text; "" when none. */
+  heldPresses(): string;
+  /** A restore brought back held presses (their saved text), after `changed`: they are to be replayed. */
+  heldRestored(text: string): void;
 }
 
 export class SavedState {
@@ -67,34 +76,48 @@ export class SavedState {
   private changedStamp: number | undefined;
   /** When the last operation ran, for a change that the shape did not show. */
   private notedAt: number | undefined;
+  /** The held presses last written, and the stamp of the newest held presses restored. */
+  private savedHeld = '';
+  private heldRestoredStamp = 0;
 
   constructor(
     private readonly host: SavedStateHost,
     private readonly callbacks: SavedStateCallbacks,
   ) {
     this.journaled = this.currentKey();
-    this.shape = shapeOf(host);
+    this.shape = this.shapeNow();
   }
 
-  /** Restores from the journal at once, so that nothing drawn or typed comes before it. */
-  restoreAtOnce(): void {
+  /**
+   * Restores from the journal at once, so that nothing drawn or typed comes before it. Gives the held
+   * presses restored with the expression ("" when none), for the caller to replay once it is ready.
+   */
+  restoreAtOnce(): string {
     const { storage } = this.host;
     const expression = storage.peek(KEY_EXPRESSION);
     const cursor = storage.peek(KEY_CURSOR);
-    if (expression || cursor) this.applyExpression(expression, cursor);
+    let held = '';
+    if (expression || cursor) {
+      this.applyExpression(expression, cursor);
+      held = this.restoredHeld(expression, storage.peek(KEY_HELD));
+    }
     const favorites = storage.peek(KEY_FAVORITES);
     if (favorites) restoreFavorites(this.host, favorites.value);
+    return held;
   }
 
   /** Restores from the store's own reads, once it is ready. */
   restore(): void {
     const { storage } = this.host;
     const ignore = () => {};
-    Promise.all([storage.read(KEY_EXPRESSION), storage.read(KEY_CURSOR)]).then(([expression, cursor]) => {
+    const reads = [KEY_EXPRESSION, KEY_CURSOR, KEY_HELD].map((key) => storage.read(key));
+    Promise.all(reads).then(([expression, cursor, held]) => {
       // Keys pressed meanwhile are a newer edit than anything stored: they stand, and are saved.
       this.settleChange();
       if (this.edited) return;
       if (this.applyExpression(expression, cursor)) this.callbacks.changed();
+      const heldText = this.restoredHeld(expression, held);
+      if (heldText) this.callbacks.heldRestored(heldText);
     }, ignore);
     storage
       .read(KEY_FAVORITES)
@@ -117,7 +140,7 @@ export class SavedState {
   }
 
   private lookForChange(now: number): boolean {
-    const shape = shapeOf(this.host);
+    const shape = this.shapeNow();
     if (sameShape(shape, this.shape)) return false;
     this.shape = shape;
     this.changedStamp = this.host.storage.nextStamp(now);
@@ -128,8 +151,8 @@ export class SavedState {
   private journalChange(): void {
     const key = this.settleChange();
     if (key === undefined) return;
-    const [text, cursor] = splitKey(key);
-    this.host.storage.journal({ [KEY_EXPRESSION]: text, [KEY_CURSOR]: cursor }, this.stamp);
+    const [text, cursor, held] = splitKey(key);
+    this.host.storage.journal(editValues(text, cursor, held), this.stamp);
   }
 
   /** Takes a change of the expression or the cursor as an edit made now; gives its key, if it changed. */
@@ -168,13 +191,15 @@ export class SavedState {
       return;
     }
     const cursor = savedCursor(host);
-    if (text === host.str_last_exp && cursor === host.last_cursor_pos) return;
+    const held = this.callbacks.heldPresses();
+    if (text === host.str_last_exp && cursor === host.last_cursor_pos && held === this.savedHeld) return;
     // Nothing typed and nothing read yet: there is nothing of this tab's to write.
     if (!this.edited && host.str_last_exp === undefined) return;
     host.str_last_exp = text;
     host.last_cursor_pos = cursor;
+    this.savedHeld = held;
     if (this.stamp === 0) this.stamp = host.storage.nextStamp();
-    host.storage.write({ [KEY_EXPRESSION]: text, [KEY_CURSOR]: cursor }, this.stamp).catch(() => {
+    host.storage.write(editValues(text, cursor, held), this.stamp).catch(() => {
       // Tried again at the next autosave, unless something newer was written since.
       if (host.str_last_exp === text) host.str_last_exp = undefined;
     });
@@ -187,7 +212,22 @@ export class SavedState {
   }
 
   private currentKey(): string {
-    return `${this.host.expression.dumps()}\n${savedCursor(this.host)}`;
+    return `${this.host.expression.dumps()}\n${savedCursor(this.host)}\n${this.callbacks.heldPresses()}`;
+  }
+
+  private shapeNow(): Shape {
+    return shapeOf(this.host, this.callbacks.heldPresses());
+  }
+
+  /**
+   * The text of held presses stored with `expression`, the same edit (one stamp), not restored before;
+   * "" otherwise. Presses stored with an older expression were replayed since, or belong to another.
+   */
+  private restoredHeld(expression: Stamped | undefined, held: Stamped | undefined): string {
+    if (!expression || !held || held.stamp !== expression.stamp || held.stamp <= this.heldRestoredStamp)
+      return '';
+    this.heldRestoredStamp = held.stamp;
+    return typeof held.value === 'string' && held.value.length <= MAX_HELD_CHARS ? held.value : '';
   }
 
   /** Shows a stored expression and cursor; false when neither changed the screen. */
@@ -205,7 +245,7 @@ export class SavedState {
     host.last_cursor_pos = savedCursor(host);
     this.journaled = this.currentKey();
     // What was restored is no edit of this tab's.
-    this.shape = shapeOf(host);
+    this.shape = this.shapeNow();
     this.changedStamp = undefined;
     return this.journaled !== before;
   }
@@ -221,17 +261,24 @@ interface Shape {
   readonly length: number;
   readonly waiting: number;
   readonly cursor: number;
+  readonly held: string;
 }
 
-function shapeOf(host: SavedStateHost): Shape {
+function shapeOf(host: SavedStateHost, held: string): Shape {
   const list = host.expression.exprArr;
   let waiting = 0;
   for (const symbol of list) if (symbol.state === 'expect') waiting++;
-  return { list, length: list.length, waiting, cursor: host.cursorPos };
+  return { list, length: list.length, waiting, cursor: host.cursorPos, held };
 }
 
 function sameShape(a: Shape, b: Shape): boolean {
-  return a.list === b.list && a.length === b.length && a.waiting === b.waiting && a.cursor === b.cursor;
+  return (
+    a.list === b.list &&
+    a.length === b.length &&
+    a.waiting === b.waiting &&
+    a.cursor === b.cursor &&
+    a.held === b.held
+  );
 }
 
 /**
@@ -254,9 +301,17 @@ function savedCursor(host: SavedStateHost): number {
   return length === 0 ? -1 : Math.min(host.cursorPos, length);
 }
 
-function splitKey(key: string): [string, number] {
-  const at = key.lastIndexOf('\n');
-  return [key.slice(0, at), Number(key.slice(at + 1))];
+/** The parts of a key: stored symbols and held presses are JSON, which has no line break of its own. */
+function splitKey(key: string): [string, number, string] {
+  const [text = '', cursor = '', held = ''] = key.split('\n');
+  return [text, Number(cursor), held];
+}
+
+/** The values of one edit; held presses only when there are some, since a restore ignores older ones. */
+function editValues(text: string, cursor: number, held: string): Record<string, string | number> {
+  const values: Record<string, string | number> = { [KEY_EXPRESSION]: text, [KEY_CURSOR]: cursor };
+  if (held) values[KEY_HELD] = held;
+  return values;
 }
 
 /**

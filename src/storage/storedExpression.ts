@@ -6,7 +6,7 @@
  * An unusable one is refused with a line in the debug log, and the caller goes on with the rest.
  */
 import { Expression } from '../core/expression';
-import { debugLog } from '../platform/log';
+import { debugLog } from '../lib/log';
 import { isCatalogueSymbol } from './catalogueSymbols';
 
 /** More than anyone types; a longer stored expression is refused (and typing stops there). */

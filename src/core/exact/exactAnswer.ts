@@ -77,7 +77,7 @@ function partsOf(value: unknown): Parts | undefined {
 }
 
 function parse(text: string): MathNode {
-  return hasPercent(text) ? parseWithPercent(text) : math.parse(text);
+  return hasPercent(text) ? parseWithPercent(math, text) : math.parse(text);
 }
 
 /** The names the tree reads from the scope (an assignment's target is written, not read). */

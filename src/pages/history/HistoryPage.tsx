@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useStore } from '../../lib/useStore';
 import type { Expression } from '../../core/expression';
 import type { HistoryEntry } from '../../history/historyEntry';
-import { logJoined } from '../../platform/log';
+import { logJoined } from '../../lib/log';
 import type { NavController } from '../../platform/services';
 import type { HistoryParams } from './historyParams';
 import { HistoryList, type RemovedRow } from './historyList';

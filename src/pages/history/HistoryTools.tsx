@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { exportHistory, type ExportSource } from '../../history/exportHistory';
 import { CSV_TYPE, exportFileName } from '../../history/historyCsv';
 import type { HistoryEntry } from '../../history/historyEntry';
-import { logJoined } from '../../platform/log';
+import { logJoined } from '../../lib/log';
 import type { Clipboard, Sharing } from '../../platform/services';
 
 export const SEARCH_LABEL = 'Search history';

@@ -20,7 +20,7 @@
 import type { HistoryEntry } from '../../history/historyEntry';
 import type { HistoryProvider } from '../../history/HistoryProvider';
 import { Listeners } from '../../lib/listeners';
-import { logJoined } from '../../platform/log';
+import { logJoined } from '../../lib/log';
 
 export const HISTORY_BATCH_SIZE = 50;
 export const LOG_READ_FAILED = 'Error fetching history: ';

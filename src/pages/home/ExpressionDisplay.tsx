@@ -5,13 +5,13 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ButtonCatalog } from '../../core/buttons';
 import type { ExprSymbol } from '../../core/expression';
 import { DEFAULT_NUMBER_STYLE, shownExpression, type Separators } from '../../core/numberStyle';
+import { useLongPress } from './longPress';
+import type { MenuPoint } from './PressMenu';
 import { announcedExpression } from './spokenExpression';
 import { stripOffset } from './stripOffset';
 
 /** Context kept beside the cursor when the strip scrolls, in units of the strip's text size. */
 const CONTEXT_EM = 1.5;
-/** How long a press on the strip lasts before it counts as a long press. */
-export const LONG_PRESS_MS = 500;
 /** How long the caret stays steady after a key or a press before its bar blinks again. */
 const STEADY_MS = 500;
 
@@ -97,8 +97,8 @@ export interface ExpressionDisplayProps {
   all: ButtonCatalog['all'];
   /** A tap asks for the cursor at this position (-1 home; a position past the end means the end). */
   onPlace?: (position: number) => void;
-  /** A long press (or the context menu) on the strip. */
-  onHold?: () => void;
+  /** A long press (or the context menu) on the strip, at this point. */
+  onHold?: (at: MenuPoint) => void;
 }
 
 /**
@@ -177,32 +177,13 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
   const bar = useRef<HTMLSpanElement>(null);
   const offset = useRef<number | undefined>(undefined);
   const frame = useRef(0);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const held = useRef(false);
+  const press = useLongPress(onHold);
   useSteadyWhileTyping(expRoot);
 
-  const endHold = (): void => clearTimeout(holdTimer.current);
-  const startHold = (): void => {
-    endHold();
-    held.current = false;
-    holdTimer.current = setTimeout(() => {
-      held.current = true;
-      onHold?.();
-    }, LONG_PRESS_MS);
-  };
   const onClick = (e: MouseEvent): void => {
-    // The release that ends a long press is no tap.
-    if (held.current) {
-      held.current = false;
-      return;
-    }
+    if (press.tookHold()) return;
     const row = scroller.current;
     if (row && onPlace) onPlace(tapPosition(row, e.target, e.clientX));
-  };
-  const onContextMenu = (e: MouseEvent): void => {
-    e.preventDefault();
-    endHold();
-    onHold?.();
   };
 
   const place = (): void => {
@@ -261,11 +242,11 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
       role="math"
       aria-label={announcedExpression(symbols, cursorPos, all)}
       onClick={onClick}
-      onPointerDown={startHold}
-      onPointerUp={endHold}
-      onPointerCancel={endHold}
-      onPointerLeave={endHold}
-      onContextMenu={onContextMenu}
+      onPointerDown={press.onPointerDown}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onPointerLeave={press.onPointerLeave}
+      onContextMenu={press.onContextMenu}
     >
       <div class="scroller" ref={scroller}>
         <span class={cursorPos === -1 ? 'lead cursor' : 'lead'} />

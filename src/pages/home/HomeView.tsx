@@ -9,8 +9,8 @@ import { SHORTCUTS, TABS, TAB_ORDER, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
 import { Panel, TabRow } from './Panel';
 import { afterNextPaint } from './afterNextPaint';
-import { useAnswerMenu } from './AnswerMenu';
-import { usePressOutside } from './pressOutside';
+import { useLongPress } from './longPress';
+import { usePressMenu } from './pressMenuState';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
 import { shownAnswer, shownExpression, type Separators } from '../../core/numberStyle';
@@ -24,7 +24,6 @@ import './home.css';
 
 export const COPY_LABEL = 'Copy answer';
 const NO_PINS: readonly string[] = [];
-export const PASTE_LABEL = 'Paste';
 export const COPY_EXACT_LABEL = 'Copy exact form';
 
 export interface HomeViewProps {
@@ -102,18 +101,6 @@ function tickOnKey(home: HomePage, e: PointerEvent): void {
   if (e.button === 0 && e.target instanceof Element && e.target.closest('button')) home.haptics.tick();
 }
 
-/** The "Paste" offer of a long press on the expression; any press elsewhere closes it. */
-function PasteMenu({ onPaste, onClose }: { onPaste: () => void; onClose: () => void }) {
-  usePressOutside('.paste-menu', onClose);
-  return (
-    <div class="paste-menu" role="menu">
-      <button type="button" role="menuitem" data-action="paste" onClick={onPaste}>
-        {PASTE_LABEL}
-      </button>
-    </div>
-  );
-}
-
 interface RecentLinesProps {
   /** A copy of the lines: the controller changes its own list in place. */
   entries: readonly HistoryEntry[];
@@ -185,10 +172,8 @@ function HomeScreen({ home, active }: HomeViewProps) {
   const openSettings = useCallback((): void => home.showSettings(), [home]);
   const drawnTabs = useDrawnTabs(home.tab);
   const pinMenu = usePinMenu(home);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const openMenu = useCallback((): void => setMenuOpen(true), []);
-  const closeMenu = useCallback((): void => setMenuOpen(false), []);
-  const answerMenu = useAnswerMenu(home);
+  const menu = usePressMenu(home);
+  const answerPress = useLongPress(menu.openForAnswer);
   return (
     <div class="page-home" inert={!active}>
       <div class="column">
@@ -200,17 +185,9 @@ function HomeScreen({ home, active }: HomeViewProps) {
             cursorPos={home.cursorPos}
             all={home.btns.all}
             onPlace={place}
-            onHold={openMenu}
+            onHold={menu.openForStrip}
           />
-          {menuOpen && (
-            <PasteMenu
-              onClose={closeMenu}
-              onPaste={() => {
-                closeMenu();
-                void home.paste();
-              }}
-            />
-          )}
+          {menu.shown}
           <div class="preview">{shownAnswer(home.preview, separators)}</div>
           <div
             class={`answer ${home.answer_class}`.trimEnd()}
@@ -219,11 +196,15 @@ function HomeScreen({ home, active }: HomeViewProps) {
             aria-label={`${answerText}, ${COPY_LABEL}`}
             aria-live="polite"
             ref={answer}
-            {...answerMenu.handlers}
+            onClick={() => answerPress.tookHold() || void home.copyAnswer()}
+            onPointerDown={answerPress.onPointerDown}
+            onPointerUp={answerPress.onPointerUp}
+            onPointerCancel={answerPress.onPointerCancel}
+            onPointerLeave={answerPress.onPointerLeave}
+            onContextMenu={answerPress.onContextMenu}
           >
             {answerText}
           </div>
-          {answerMenu.menu}
           {home.exactAnswer ? (
             <div
               class="answer-exact"

@@ -4,6 +4,7 @@ import { useSeparators } from '../shownNumbers';
 import { keyFace } from './shownKeys';
 import { TAB_ORDER, TABS, type Tab } from './controls';
 import { KeyLabel } from './KeyLabel';
+import { pressHandlers } from './keyPress';
 import { faceText, labelInName } from './labelInName';
 
 export interface TabRowProps {
@@ -24,7 +25,7 @@ export const TabRow = memo(function TabRow({ current, onSelect }: TabRowProps) {
           aria-label={labelInName(TABS[tab].label, TABS[tab].spoken)}
           data-tab={tab}
           class={tab === current ? 'tab btn-word curtab' : 'tab btn-word'}
-          onClick={() => onSelect(tab)}
+          {...pressHandlers(() => onSelect(tab))}
         >
           {TABS[tab].label}
         </button>
@@ -43,7 +44,7 @@ export interface CatalogKeyProps {
   pinned?: boolean;
 }
 
-/** A key that sends its catalogue name to `btnPress` on a tap; its face is the catalogue's label. */
+/** A key that sends its catalogue name to `btnPress` when pressed; its face is the catalogue's label. */
 export function CatalogKey({ name, def, onPress, kept = false, pinned = false }: CatalogKeyProps) {
   // An empty label size class is the largest, plain size.
   const size = def?.class || 'btn-plain';
@@ -54,7 +55,7 @@ export function CatalogKey({ name, def, onPress, kept = false, pinned = false }:
       class={pinned ? `key ${size} pinned` : `key ${size}`}
       data-key={kept ? undefined : name}
       aria-label={labelInName(faceText(label), spoken)}
-      onClick={() => onPress(name)}
+      {...pressHandlers(() => onPress(name))}
     >
       <KeyLabel label={label} />
     </button>

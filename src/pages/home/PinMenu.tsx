@@ -68,17 +68,20 @@ function PinMenu({ offer, home, onClose }: { offer: Offer; home: HomePage; onClo
 export function usePinMenu(home: HomePage) {
   const [offer, setOffer] = useState<Offer | undefined>(undefined);
   const close = useCallback(() => setOffer(undefined), []);
-  const handlers = useKeyHold((name, key) => {
-    const choice = home.pinChoice(name);
-    if (!choice) return false;
-    const box = key.getBoundingClientRect();
-    // Over the key's centre, kept from the window's edges.
-    const left = Math.min(
-      Math.max(box.left + box.width / 2, MENU_HALF_WIDTH),
-      window.innerWidth - MENU_HALF_WIDTH,
-    );
-    setOffer({ name, choice, left, top: box.top });
-    return true;
+  const handlers = useKeyHold({
+    canHold: (name) => home.pinChoice(name) !== undefined,
+    press: (name) => home.btnPress(name),
+    hold: (name, key) => {
+      const choice = home.pinChoice(name);
+      if (!choice) return;
+      const box = key.getBoundingClientRect();
+      // Over the key's centre, kept from the window's edges.
+      const left = Math.min(
+        Math.max(box.left + box.width / 2, MENU_HALF_WIDTH),
+        window.innerWidth - MENU_HALF_WIDTH,
+      );
+      setOffer({ name, choice, left, top: box.top });
+    },
   });
   const menu = offer ? <PinMenu offer={offer} home={home} onClose={close} /> : null;
   return { handlers, menu };

@@ -1,4 +1,4 @@
-import type { HomeViewProps } from './HomeView';
+import type { HomePage } from './HomePage';
 import { Keypad } from './Keypad';
 
 /**
@@ -6,7 +6,7 @@ import { Keypad } from './Keypad';
  * state: the expression and its answer as plain text, and the fixed keypad. The next change of the state
  * tries the full screen again.
  */
-export function PlainHome({ home, active }: HomeViewProps) {
+export function PlainHome({ home, active }: { home: HomePage; active: boolean }) {
   return (
     <div class="page-home" inert={!active}>
       <div class="column">

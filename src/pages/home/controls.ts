@@ -1,12 +1,11 @@
 /*
  * Every control of the home screen as data: the five tabs with their panels, the fixed keypad (catalogue
- * keys and five action keys) and the hardware keyboard. An action names the `HomePage` operation its
+ * keys and five action keys) and the hardware keyboard. An action names the controller's operation its
  * press calls and, for the press-and-hold keys, the one its release calls. The keypad, the tab row, the
  * keyboard handler and the tests all read these tables, so a key cannot do one thing on screen and
  * another from the keyboard, and the compiler holds every tab and action to a complete entry.
  */
 import type { ButtonCatalog } from '../../core/buttons';
-import type { HomePage } from './HomePage';
 
 export type Tab = 'fav' | 'num' | 'trig' | 'algb' | 'more';
 
@@ -35,17 +34,16 @@ export function isTab(name: string): name is Tab {
 export type PadAction = 'evaluate' | 'clear' | 'left' | 'right' | 'backspace';
 
 /** The operations the action keys call. */
-export type ActionTarget = Pick<
-  HomePage,
-  | 'evaluate'
-  | 'clearBtnPress'
-  | 'leftBtnPress'
-  | 'leftBtnRelease'
-  | 'rightBtnPress'
-  | 'rightBtnRelease'
-  | 'backspaceBtnPress'
-  | 'backspaceBtnRelease'
->;
+export interface ActionTarget {
+  evaluate(): void;
+  clearBtnPress(): void;
+  leftBtnPress(): void;
+  leftBtnRelease(): void;
+  rightBtnPress(): void;
+  rightBtnRelease(): void;
+  backspaceBtnPress(): void;
+  backspaceBtnRelease(): void;
+}
 
 export interface ActionDef {
   /** The key's face; backspace draws an icon in its place. */
@@ -87,7 +85,10 @@ export const ACTIONS: Readonly<Record<PadAction, ActionDef>> = {
 /** Editing commands that only the hardware keyboard has. */
 export type EditCommand = 'delete' | 'home' | 'end';
 
-export type EditTarget = Pick<HomePage, 'deleteForward' | 'placeCursor'>;
+export interface EditTarget {
+  deleteForward(): void;
+  placeCursor(position: number): void;
+}
 
 export const EDITS: Readonly<Record<EditCommand, (home: EditTarget) => void>> = {
   delete: (h) => h.deleteForward(),
@@ -134,12 +135,17 @@ export const KEYBOARD: Readonly<Record<string, Control>> = {
 };
 
 /** Ctrl (Cmd on a Mac) with these keys, by lower-case `KeyboardEvent.key`. */
-export const SHORTCUTS: Readonly<Record<string, (home: Pick<HomePage, 'copyAnswer' | 'paste'>) => void>> = {
+export interface ClipboardTarget {
+  copyAnswer(): Promise<void>;
+  paste(): Promise<void>;
+}
+
+export const SHORTCUTS: Readonly<Record<string, (home: ClipboardTarget) => void>> = {
   c: (h) => void h.copyAnswer(),
   v: (h) => void h.paste(),
 };
 
-export type ControlTarget = ActionTarget & EditTarget & Pick<HomePage, 'btnPress'>;
+export type ControlTarget = ActionTarget & EditTarget & { btnPress(name: string): void };
 
 /**
  * One tap of a control: a catalogue key is pressed; an action key is pressed and, if it repeats while

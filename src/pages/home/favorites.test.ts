@@ -112,10 +112,12 @@ describe('favourites pressed before the stored list is read', () => {
     vi.useRealTimers();
     release();
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, 2 * FAVORITES_SAVE_MS));
     expect(page.btns.favorites).toHaveLength(18);
     expect(page.btns.favorites.slice(0, 2)).toEqual(['_', 'ceil']);
     expect(page.btns.favorites.slice(2)).toEqual(stored.slice(0, 16));
-    expect(JSON.parse(String(inner.values.get(KEY_FAVORITES)))).toEqual(page.btns.favorites);
+    // Written once the save's timer has fired and the store has taken the write.
+    await vi.waitFor(() =>
+      expect(JSON.parse(String(inner.values.get(KEY_FAVORITES)))).toEqual(page.btns.favorites),
+    );
   });
 });

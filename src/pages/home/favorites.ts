@@ -4,7 +4,7 @@
  * the entry nearest the end that was not pressed recently leaves. With 18 distinct favourites and at most
  * 17 recent names (one of them the newcomer), one entry always leaves, so the list keeps 18 entries.
  */
-import { joinAroundPins, type Pin } from './pins';
+import { joinAroundPins, type Pin, type PinnedKeys } from './pins';
 
 export const MRU_LIMIT = 17;
 
@@ -42,4 +42,54 @@ export function joinFavorites(
   popLeastRecentlyUsed(favorites, mruBtns);
   favorites.unshift(name);
   return true;
+}
+
+/** How soon a change of the favourites is written: a burst of presses changes the list once or twice. */
+export const FAVORITES_SAVE_MS = 100;
+
+/**
+ * The Fav panel as keys are pressed. Until the stored list is read, the panel holds blank entries: keys
+ * pressed meanwhile wait, and join the restored list once `settled` says it is there, instead of
+ * building a list on blanks that would overwrite the stored favourites.
+ */
+export class FavoriteKeys {
+  private held: string[] | undefined = [];
+
+  constructor(
+    /** The catalogue's list, changed in place. */
+    private readonly favorites: string[],
+    private readonly mruBtns: readonly string[],
+    private readonly save: () => void,
+    private readonly pins: PinnedKeys,
+  ) {}
+
+  /** A key that may be a favourite was pressed. */
+  used(name: string): void {
+    if (this.held) this.held.push(name);
+    else if (joinFavorites(this.favorites, this.mruBtns, name, this.pins.list)) this.changed();
+  }
+
+  /** The read of the stored list is over: the pinned keys take their slots, the keys pressed meanwhile join. */
+  settled(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    this.arrange();
+    for (const name of held) this.used(name);
+  }
+
+  /** Pins a key (pins.ts); not before the stored list is read, which would be no one's to write. */
+  pin(name: string): void {
+    if (this.held) return;
+    if (this.pins.pin(name, this.favorites, (list) => popLeastRecentlyUsed(list, this.mruBtns)))
+      this.changed();
+  }
+
+  /** Puts the pinned keys in their slots, as after the stored pins or favourites were read. */
+  arrange(): void {
+    if (this.pins.arrange(this.favorites) && !this.held) this.changed();
+  }
+
+  private changed(): void {
+    setTimeout(this.save, FAVORITES_SAVE_MS);
+  }
 }

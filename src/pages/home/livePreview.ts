@@ -11,7 +11,7 @@
 import type { Expression } from '../../core/expression';
 import type { MathContext } from '../../core/mathContext';
 import type { NumberStyle } from '../../core/numberStyle';
-import { debugLog } from '../../platform/log';
+import { debugLog } from '../../lib/log';
 
 /** The empty preview line. */
 export const NO_PREVIEW = '';

@@ -4,7 +4,7 @@
  * (until the next key starts a new one), else the newest recent line when it holds the same answer.
  * A failure on the answer line, or an answer whose expression is gone, shares nothing.
  */
-import { logJoined } from '../../platform/log';
+import { logJoined } from '../../lib/log';
 import type { HomePage } from './HomePage';
 
 export const LOG_SHARE_FAILED = 'Share failed: ';

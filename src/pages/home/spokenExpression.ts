@@ -6,7 +6,7 @@
  */
 import type { ButtonCatalog, ButtonDef } from '../../core/buttons';
 import type { ExprSymbol } from '../../core/expression';
-import { logFault } from '../../platform/log';
+import { logFault } from '../../lib/log';
 
 export const LOG_SPOKEN_FAILED = 'Spoken expression failed, the symbols said as shown:';
 

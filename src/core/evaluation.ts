@@ -5,15 +5,15 @@
  * and the cursor hidden only once an answer or a failure is shown. No failure escapes: it becomes the
  * answer line.
  */
-import type { ButtonDef } from '../../core/buttons';
-import type { Expression } from '../../core/expression';
-import type { MathContext } from '../../core/mathContext';
-import type { NumberStyle } from '../../core/numberStyle';
-import { evaluateText } from '../../core/evaluator';
-import { formatAnswer, isInfinityText, shortenFailure } from '../../core/answer';
-import { completeArguments } from '../../core/completion';
-import { evaluatorText } from '../../core/evaluatorText';
-import { debugLog, logUserContent } from '../../platform/log';
+import type { ButtonDef } from './buttons';
+import type { Expression } from './expression';
+import type { MathContext } from './mathContext';
+import type { NumberStyle } from './numberStyle';
+import { evaluateText } from './evaluator';
+import { formatAnswer, isInfinityText, shortenFailure } from './answer';
+import { completeArguments } from './completion';
+import { evaluatorText } from './evaluatorText';
+import { debugLog, logUserContent } from '../lib/log';
 
 export type PreEvalHook = NonNullable<ButtonDef['preEvalFunction']>;
 
