@@ -14,7 +14,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 /** Enough for the frame after a tap to be presented before the next tap starts. */
 const TAP_GAP_MS = 60;
 /** After the first key works: the evaluator arrives and the start-up settles. */
@@ -23,7 +23,7 @@ const SETTLE_MS = 2500;
 const INPUT_TYPES = new Set(['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
 /** The input event on which a key acts. */
 const ACTING = 'pointerdown';
-const SCRIPT_SLICES = new Set([
+export const SCRIPT_SLICES = new Set([
   'EventDispatch',
   'FunctionCall',
   'TimerFire',
@@ -32,8 +32,8 @@ const SCRIPT_SLICES = new Set([
   'EvaluateScript',
   'v8.evaluateModule',
 ]);
-const STYLE_LAYOUT_SLICES = new Set(['UpdateLayoutTree', 'Layout', 'HitTest']);
-const PAINT_SLICES = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
+export const STYLE_LAYOUT_SLICES = new Set(['UpdateLayoutTree', 'Layout', 'HitTest']);
+export const PAINT_SLICES = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
 
 export interface TraceEvent {
   name: string;
@@ -69,7 +69,11 @@ export interface TapFigures {
  * slices on one thread nest, so only the outermost count. `clock` "thread" takes the thread's own running
  * time in each slice, "wall" its length.
  */
-function timeIn(slices: readonly TraceEvent[], until: number, clock: 'thread' | 'wall' = 'thread'): number {
+export function timeIn(
+  slices: readonly TraceEvent[],
+  until: number,
+  clock: 'thread' | 'wall' = 'thread',
+): number {
   const sorted = [...slices].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   let total = 0;
   let end = -Infinity;

@@ -1,7 +1,8 @@
 /*
  * Draws the README pictures from the real page (production build in Chromium), after the same few
  * calculations each time: the home screen on a phone in the light and the dark theme, a landscape phone,
- * and the history screen. The home screen ends on "12 × 34.5", evaluated, so its answer line reads 414.
+ * the history screen, and the graph screen in both themes (x·sin x with its derivative and a traced
+ * point). The home screen ends on "12 × 34.5", evaluated, so its answer line reads 414.
  * Run after `vite build`.
  */
 import { mkdir } from 'node:fs/promises';
@@ -18,7 +19,7 @@ interface Picture {
   file: string;
   viewport: { width: number; height: number };
   scheme: 'light' | 'dark';
-  screen: 'home' | 'history';
+  screen: 'home' | 'history' | 'graph';
 }
 
 const PICTURES: readonly Picture[] = [
@@ -26,7 +27,23 @@ const PICTURES: readonly Picture[] = [
   { file: 'home-dark.png', viewport: PHONE, scheme: 'dark', screen: 'home' },
   { file: 'landscape.png', viewport: LANDSCAPE, scheme: 'light', screen: 'home' },
   { file: 'history.png', viewport: PHONE, scheme: 'light', screen: 'history' },
+  { file: 'graph.png', viewport: PHONE, scheme: 'light', screen: 'graph' },
+  { file: 'graph-dark.png', viewport: PHONE, scheme: 'dark', screen: 'graph' },
 ];
+
+/** Draws x·sin x, shows its derivative and traces the curve at x = 2. */
+async function openGraph(page: Page): Promise<void> {
+  await page.keyboard.type('x*');
+  await page.click('button[data-tab="trig"]');
+  await page.click('.page-home button[data-key="sin"]');
+  await page.keyboard.type('x)');
+  await page.click('button[data-action="graph"]');
+  await page.locator('.graph-points[aria-busy="false"]').waitFor();
+  await page.click('button[data-action="derivative"]');
+  const box = await page.locator('.graph-canvas').boundingBox();
+  if (box) await page.mouse.click(box.x + box.width * 0.6, box.y + box.height / 2);
+  await page.locator('.graph-readout').waitFor();
+}
 
 async function draw(browser: Browser, url: string, picture: Picture): Promise<void> {
   const context = await browser.newContext({
@@ -52,6 +69,7 @@ async function draw(browser: Browser, url: string, picture: Picture): Promise<vo
   await allLines(CALCULATIONS.length);
   await page.waitForTimeout(500);
   await allLines(CALCULATIONS.length);
+  if (picture.screen === 'graph') await openGraph(page);
   if (picture.screen === 'history') {
     await openHistory(page);
     await page

@@ -1,5 +1,3 @@
-import type { HistoryPageProps } from '../pages/history/HistoryPage';
-import type { SettingsPageProps } from '../pages/settings/SettingsPage';
 import type { SettingsState } from '../pages/settings/settingsState';
 import { SeparatorsContext } from '../pages/shownNumbers';
 import type { HomePage } from '../pages/home/HomePage';
@@ -12,6 +10,7 @@ import { lazyScreen } from './lazyScreen';
 
 export const LOG_HISTORY_SCREEN_FAILED = 'History screen not loaded: ';
 export const LOG_SETTINGS_SCREEN_FAILED = 'Settings screen not loaded: ';
+export const LOG_GRAPH_SCREEN_FAILED = 'Graph screen not loaded: ';
 
 export interface AppProps {
   home: HomePage;
@@ -21,29 +20,38 @@ export interface AppProps {
   settings: SettingsState;
 }
 
-const historyScreen = lazyScreen<HistoryPageProps>(
+/**
+ * The history screen's code, a chunk of its own: no start needs it before the first key, so it is
+ * fetched once the first screen is up (`startup.tsx`, through `loadHistoryScreen`), or when the screen
+ * is opened before that.
+ */
+const historyScreen = lazyScreen(
   () => import('../pages/history/HistoryPage').then((module) => module.HistoryPage),
   LOG_HISTORY_SCREEN_FAILED,
 );
-const settingsScreen = lazyScreen<SettingsPageProps>(
+export const loadHistoryScreen = historyScreen.load;
+const LoadedHistoryPage = historyScreen.Screen;
+
+/** The graph screen's code, fetched when a graph first opens. */
+const LoadedGraphPage = lazyScreen(
+  () => import('../pages/graph/GraphPage').then((module) => module.GraphPage),
+  LOG_GRAPH_SCREEN_FAILED,
+).Screen;
+
+/** The settings screen's code, fetched when the settings first open. */
+const LoadedSettingsPage = lazyScreen(
   () => import('../pages/settings/SettingsPage').then((module) => module.SettingsPage),
   LOG_SETTINGS_SCREEN_FAILED,
-);
-
-/**
- * The history screen's code: no start needs it before the first key, so it is fetched once the first
- * screen is up (`startup.tsx`), or when the screen is opened before that.
- */
-export const loadHistoryScreen = historyScreen.load;
+).Screen;
 
 /** A screen pushed over the home screen, drawn from its stack entry. */
 function PushedScreen({ nav, entry, privacy, settings }: Omit<AppProps, 'home'> & { entry: NavEntry }) {
   switch (entry.page) {
     case 'settings':
-      return <settingsScreen.Loaded nav={nav} settings={settings} />;
+      return <LoadedSettingsPage nav={nav} settings={settings} />;
     case 'history':
       return (
-        <historyScreen.Loaded
+        <LoadedHistoryPage
           nav={nav}
           params={entry.params}
           actions={
@@ -54,6 +62,8 @@ function PushedScreen({ nav, entry, privacy, settings }: Omit<AppProps, 'home'> 
           }
         />
       );
+    case 'graph':
+      return <LoadedGraphPage nav={nav} params={entry.params} />;
     case 'home':
       return null;
   }

@@ -3,43 +3,41 @@ import { useEffect, useState } from 'preact/hooks';
 import { logJoined } from '../lib/log';
 
 export interface LazyScreen<P> {
-  /** Fetches the screen's code once; a failed fetch is tried again at the next call. */
-  load(): Promise<FunctionComponent<P>>;
-  /** The screen, drawn as soon as its code is here. */
-  readonly Loaded: FunctionComponent<P>;
+  /** Draws nothing until the code is here, then the screen. */
+  readonly Screen: FunctionComponent<P>;
+  /** Fetches the code ahead of the first opening. */
+  readonly load: () => Promise<FunctionComponent<P>>;
 }
 
 /**
- * A screen whose code is a chunk of its own, fetched when it is first opened (or earlier, by `load`):
- * no start needs it before the first key. A failure to fetch it is logged after `failureLabel`.
+ * A screen whose code is a chunk of its own, fetched when it is first drawn or asked for with `load`. A
+ * failed fetch is logged (by the screen) with `failureLog` and tried again at the next opening.
  */
 export function lazyScreen<P extends object>(
-  importScreen: () => Promise<FunctionComponent<P>>,
-  failureLabel: string,
+  load: () => Promise<FunctionComponent<P>>,
+  failureLog: string,
 ): LazyScreen<P> {
   let screen: FunctionComponent<P> | undefined;
   let loading: Promise<FunctionComponent<P>> | undefined;
-  const load = (): Promise<FunctionComponent<P>> => {
-    loading ??= importScreen().then(
+  const fetchScreen = (): Promise<FunctionComponent<P>> =>
+    (loading ??= load().then(
       (loaded) => (screen = loaded),
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
-    );
-    return loading;
-  };
-  function Loaded(props: P) {
+    ));
+  function Screen(props: P) {
     const [, redraw] = useState(0);
     useEffect(() => {
       if (screen) return;
-      load().then(
+      fetchScreen().then(
         () => redraw((n) => n + 1),
-        (error: unknown) => logJoined(failureLabel, error),
+        (error: unknown) => logJoined(failureLog, error),
       );
     }, []);
-    const Screen = screen;
-    return Screen ? <Screen {...props} /> : null;
+    const Loaded = screen;
+    return Loaded ? <Loaded {...props} /> : null;
   }
-  return { load, Loaded };
+  return { Screen, load: fetchScreen };
 }

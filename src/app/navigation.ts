@@ -21,6 +21,7 @@ interface DeepLink {
 const DEEP_LINKS: readonly DeepLink[] = [
   { segment: 'history', page: 'history' },
   { segment: 'settings', page: 'settings' },
+  { segment: 'graph', page: 'graph' },
 ];
 
 /** One screen on the stack, with the parameters its name calls for. */

@@ -13,7 +13,7 @@
 import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { afterNextPaint } from '../pages/home/afterNextPaint';
-import { HISTORY_PAGE, HomePage, SETTINGS_PAGE } from '../pages/home/HomePage';
+import { GRAPH_PAGE, HISTORY_PAGE, HomePage, SETTINGS_PAGE } from '../pages/home/HomePage';
 import type { ScreenName, ScreenParams } from '../pages/screens';
 import { logJoined } from '../lib/log';
 import { hideSplash, styleStatusBar } from '../platform/nativeChrome';
@@ -57,6 +57,7 @@ function attachDeepLinks(home: HomePage, nav: StackNavigation, services: Service
   const openers: Readonly<Partial<Record<ScreenName, () => void>>> = {
     [HISTORY_PAGE]: () => home.showHistory(),
     [SETTINGS_PAGE]: () => home.showSettings(),
+    [GRAPH_PAGE]: () => home.showGraph(),
   };
   const open = (page: ScreenName): void => openers[page]?.();
   nav.listen(open);

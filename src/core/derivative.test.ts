@@ -50,4 +50,9 @@ describe('der', () => {
     const second = evaluateText('der(der("x^4"))', context) as MathNode;
     expect(slopeAt(second, 2)).toBeCloseTo(48, 10);
   });
+
+  it('keeps a variable in a constant part as a symbol, whose value the scope gives later', () => {
+    const derivative = evaluateText('der("2*a*x+a*b")', { ...context, a: 3 }) as MathNode;
+    expect(Number(derivative.evaluate({ a: 3, b: 5 }))).toBe(6);
+  });
 });

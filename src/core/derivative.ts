@@ -72,7 +72,9 @@ function beyondExactFolding(part: MathNode): boolean {
 function foldConstants(node: MathNode): MathNode {
   const constant = new Set<MathNode>();
   const mark = (current: MathNode): boolean => {
-    let all = !(math.isSymbolNode(current) && current.name === VARIABLE);
+    // A letter other than x is constant in x, but only the evaluator's own constants (π, e, i...) have
+    // a value here: a variable's part is left to the differentiation, which keeps it as a symbol.
+    let all = !math.isSymbolNode(current) || (current.name !== VARIABLE && current.name in math);
     current.forEach((child) => {
       if (!mark(child)) all = false;
     });

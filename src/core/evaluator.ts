@@ -313,6 +313,11 @@ export function setResultReview(review: ResultReview): void {
 /** Texts whose value changes from one evaluation to the next cannot be evaluated again to compare. */
 export const UNREPEATABLE = 'random(';
 
+/** The tree of a text as evaluations read it, "%" included. */
+export function parseText(text: string): MathNode {
+  return hasPercent(text) ? parseWithPercent(math, text) : math.parse(text);
+}
+
 function evaluateOnce(text: string, scope?: MathContext): unknown {
   return hasPercent(text)
     ? parseWithPercent(math, text).evaluate(scope ?? {})
@@ -480,6 +485,27 @@ export function evaluateText(text: string, scope?: MathContext): unknown {
     activeContext = previous;
     cancelledDigits = outerCancelled;
   }
+}
+
+/**
+ * A text parsed once, for evaluating at many points in scopes of its own, each evaluation as
+ * `evaluateText` runs it but without the review of its result: for searches (a graph's refinement of its
+ * zeros) that evaluate one text again and again and judge the values themselves.
+ */
+export function compileText(text: string): (scope: MathContext) => unknown {
+  if (nestingDepth(text) > MAX_NESTING) throw new Error(NESTING_MESSAGE);
+  const code = parseText(text).compile();
+  return (scope) => {
+    const previous = activeContext;
+    activeContext = scope;
+    try {
+      return withSettingsKept(() => code.evaluate(scope));
+    } catch (error) {
+      throw inAppWords(error);
+    } finally {
+      activeContext = previous;
+    }
+  };
 }
 
 export function formatValue(value: unknown, form: 'answer' | 'default'): string {

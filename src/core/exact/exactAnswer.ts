@@ -18,9 +18,8 @@
 import type Decimal from 'decimal.js';
 import type { MathContext } from '../mathContext';
 import type { MathNode } from '../evaluator';
-import { DecimalClass, evaluateAtPrecision, evaluateText, math } from '../evaluator';
+import { DecimalClass, evaluateAtPrecision, evaluateText, math, parseText } from '../evaluator';
 import { isComplexDecimal } from '../complex';
-import { hasPercent, parseWithPercent } from '../percent';
 import { exactValue } from './arithmetic';
 import {
   type ComplexForm,
@@ -74,10 +73,6 @@ function partsOf(value: unknown): Parts | undefined {
     return [value.re as unknown as Decimal, value.im as unknown as Decimal];
   }
   return undefined;
-}
-
-function parse(text: string): MathNode {
-  return hasPercent(text) ? parseWithPercent(math, text) : math.parse(text);
 }
 
 /** The names the tree reads from the scope (an assignment's target is written, not read). */
@@ -214,7 +209,7 @@ function exactOf(
   shown: Parts,
   milliseconds: number | undefined,
 ): Exact | undefined {
-  const tree = parse(text);
+  const tree = parseText(text);
   const names = namesRead(tree, scope);
   if (!names.every((name) => knownExact(scope[name]))) return undefined;
   const gaussian = exactValue(tree, (name) => {

@@ -43,6 +43,7 @@ import { MAX_SYMBOLS, SavedState } from '../../storage/savedState';
 import { SaveNotices } from '../../storage/saveNotices';
 import { Listeners } from '../../lib/listeners';
 import type { HistoryParams } from '../history/historyParams';
+import { graphParams, hasGraphVariable } from '../graph/graphParams';
 import type { ScreenParams } from '../screens';
 import { isTab, type Tab } from './controls';
 import { FavoriteKeys, popLeastRecentlyUsed, recordPress } from './favorites';
@@ -69,6 +70,7 @@ export { COPIED, PASTE_REFUSED, TOAST_MS } from './answerClipboard';
 export const AUTOSAVE_MS = 5000;
 export const HISTORY_PAGE = 'history';
 export const SETTINGS_PAGE = 'settings';
+export const GRAPH_PAGE = 'graph';
 export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
 export const LOG_STORE_FAILED = 'Store not ready: ';
 export const EVALUATOR_MISSING_MESSAGE = 'Calculator not loaded; try again';
@@ -509,6 +511,22 @@ export class HomePage {
       sharing: this.sharing,
     };
     this.navCtrl.push(HISTORY_PAGE, params);
+  }
+
+  /** Whether the expression can be drawn as y = f(x): it holds the variable x. */
+  get canGraph(): boolean {
+    return hasGraphVariable(this.expression);
+  }
+
+  /** Opens the graph of the expression, once the evaluator is here; without an x it does nothing. */
+  showGraph(): void {
+    if (!this.canGraph) return;
+    this.act(() => {
+      const kit = this.kit;
+      if (!kit) return this.gate.wait(() => this.showGraph());
+      const params = graphParams(this.expression, this.context, kit);
+      if (params) this.navCtrl.push(GRAPH_PAGE, params);
+    });
   }
 
   /** Loads a history row's expression; the answer line then shows that row's answer, when it is given. */

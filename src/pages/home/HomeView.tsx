@@ -7,6 +7,7 @@ import { ExpressionDisplay, stripSymbols } from './ExpressionDisplay';
 import type { HomePage } from './HomePage';
 import { SHORTCUTS, TABS, TAB_ORDER, runKey, type Tab } from './controls';
 import { Keypad } from './Keypad';
+import { GraphAction } from './GraphAction';
 import { Panel, TabRow } from './Panel';
 import { afterNextPaint } from './afterNextPaint';
 import { useLongPress } from './longPress';
@@ -216,7 +217,10 @@ function HomeScreen({ home, active }: HomeViewProps) {
               {home.exactAnswer}
             </div>
           ) : null}
-          <div class="flags">{home.context.angle_unit}</div>
+          <div class="flags">
+            {home.context.angle_unit}
+            <GraphAction home={home} />
+          </div>
           {/* One place for every short message: the copy confirmation first, else a save notice. */}
           {home.toast || home.notice ? (
             <div class="toast" role="status">

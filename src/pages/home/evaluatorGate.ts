@@ -72,8 +72,11 @@ export class EvaluatorGate {
     this.held.push({ run, press });
   }
 
-  /** Holds `evaluation`, and every operation after it, until the evaluator's code is here. */
-  wait(evaluation: () => void, press: HeldPress): void {
+  /**
+   * Holds `evaluation`, and every operation after it, until the evaluator's code is here; without a
+   * `press` (opening a screen) a restart does not replay it.
+   */
+  wait(evaluation: () => void, press?: HeldPress): void {
     if (this.waiting) return this.hold(evaluation, press);
     // Anything held already came after this evaluation (a release stopped at it).
     this.held.unshift({ run: evaluation, press });
