@@ -112,6 +112,10 @@ describe('the settings screen', () => {
     expect(await page.textContent('.expression')).toMatch(/^gcd\(12;/);
     expect(await page.textContent(`.keypad ${key('dot')}`)).toBe(',');
     expect(await page.textContent(`.num-buttons ${key(',')}`)).toBe(';');
+    // The keyboard's comma is the decimal mark here.
+    await page.keyboard.press('Escape');
+    await evaluateAll(page, ['1,5*3']);
+    await expect.poll(() => page.textContent('.answer')).toBe('4,5');
     await openHistory(page);
     expect(await historyRows(page)).toContainEqual(['1 / 4', '= 0,25']);
     await page.goBack();

@@ -18,6 +18,7 @@ import { shownAnswer, shownExpression, type Separators } from '../../core/number
 import { useSeparators } from '../shownNumbers';
 import { SettingsButton } from './SettingsButton';
 import { usePinMenu } from './PinMenu';
+import { typedKey } from './shownKeys';
 import { spokenText } from '../../core/exact/form';
 import { DrawBoundary } from '../../lib/DrawBoundary';
 import { PlainHome } from './PlainHome';
@@ -39,7 +40,7 @@ function hasSelection(): boolean {
   return selection !== null && !selection.isCollapsed;
 }
 
-function useHardwareKeys(home: HomePage, active: boolean): void {
+function useHardwareKeys(home: HomePage, active: boolean, separators: Separators): void {
   // A layout effect listens from the moment the keys are in the document: a plain effect waits for the
   // next frame, and keys typed that early (a busy phone at start) were lost.
   useLayoutEffect(() => {
@@ -55,7 +56,7 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
         return;
       }
       // Handled keys must not also activate a focused button (Enter would press it a second time).
-      if (runKey(home, e.key)) e.preventDefault();
+      if (runKey(home, typedKey(e.key, separators))) e.preventDefault();
     };
     // A paste from the browser's own menu arrives as an event that carries the text.
     const onPaste = (e: ClipboardEvent): void => {
@@ -68,7 +69,7 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('paste', onPaste);
     };
-  }, [home, active]);
+  }, [home, active, separators]);
 }
 
 /**
@@ -160,8 +161,8 @@ export function HomeView(props: HomeViewProps) {
  */
 function HomeScreen({ home, active }: HomeViewProps) {
   useStore(home.subscribe, home.getVersion);
-  useHardwareKeys(home, active);
   const separators = useSeparators();
+  useHardwareKeys(home, active, separators);
   // A failure's words are no number: only a result is written in the user's style.
   const answerText = home.answer_class === '' ? shownAnswer(home.answer, separators) : home.answer;
   const answer = useRef<HTMLDivElement>(null);
