@@ -103,6 +103,21 @@ export async function restartable(): Promise<{
   };
 }
 
+/** Records every `navigator.vibrate` call of the context's pages; `vibrations` reads a page's. */
+export async function recordVibrations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => calls.push(pattern) > 0,
+    });
+  });
+}
+
+export const vibrations = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { __vibrations: number[] }).__vibrations);
+
 /** Key names of the panel and keypad, as the screen marks them. */
 export const key = (name: string): string => `button[data-key="${name}"]`;
 export const action = (name: string): string => `button[data-action="${name}"]`;

@@ -5,7 +5,18 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, evaluateAll, key, openHistory, startApp, tab, tap, type App } from './harness';
+import {
+  PHONE,
+  evaluateAll,
+  key,
+  openHistory,
+  recordVibrations,
+  startApp,
+  tab,
+  tap,
+  vibrations,
+  type App,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -64,29 +75,18 @@ describe('the spoken expression', () => {
 describe('key ticks', () => {
   it('vibrate briefly on each key press where the browser can', async () => {
     const context = await app.browser.newContext({ viewport: PHONE });
-    await context.addInitScript(() => {
-      const calls: unknown[] = [];
-      (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
-      Object.defineProperty(Navigator.prototype, 'vibrate', {
-        configurable: true,
-        value: (pattern: unknown) => calls.push(pattern) > 0,
-      });
-    });
+    await recordVibrations(context);
     const page = await context.newPage();
     await page.goto(app.url);
     await page.locator('.keypad button[data-key="7"]').waitFor();
     await tap(page, '7', '+', '1');
     await page.click(tab('num'));
-    const vibrations = await page.evaluate(
-      () => (window as unknown as { __vibrations: number[] }).__vibrations,
-    );
-    expect(vibrations).toHaveLength(4);
-    for (const ms of vibrations) expect(ms).toBeGreaterThan(0);
+    const ticks = await vibrations(page);
+    expect(ticks).toHaveLength(4);
+    for (const ms of ticks) expect(ms).toBeGreaterThan(0);
     // The hardware keyboard does not tick.
     await page.keyboard.type('2');
-    expect(
-      await page.evaluate(() => (window as unknown as { __vibrations: number[] }).__vibrations),
-    ).toHaveLength(4);
+    expect(await vibrations(page)).toHaveLength(4);
     await context.close();
   });
 });

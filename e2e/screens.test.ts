@@ -214,15 +214,14 @@ describe('the colour scheme', () => {
           .map((el) => (el ? getComputedStyle(el).backgroundColor : undefined)),
       );
     const light = await colours();
+    // The page takes the system's new scheme when the browser reports the change, by the next frame.
     await page.emulateMedia({ colorScheme: 'dark' });
-    const dark = await colours();
-    expect(dark[0]).not.toBe(light[0]);
-    expect(dark[1]).not.toBe(light[1]);
+    await expect.poll(async () => (await colours()).slice(0, 2).some((c, i) => c === light[i])).toBe(false);
     await evaluateAll(page, ['1+1']);
     await openHistory(page);
     const historyDark = (await colours())[2];
     await page.emulateMedia({ colorScheme: 'light' });
-    expect((await colours())[2]).not.toBe(historyDark);
+    await expect.poll(async () => (await colours())[2]).not.toBe(historyDark);
     // The browser's own bar follows the scheme too: each scheme names a colour of its own.
     const themeColor = (scheme: string) =>
       page.getAttribute(`meta[name="theme-color"][media*="${scheme}"]`, 'content');

@@ -1,3 +1,5 @@
+import type { SettingsState } from '../pages/settings/settingsState';
+import { SeparatorsContext } from '../pages/shownNumbers';
 import type { HomePage } from '../pages/home/HomePage';
 import { HomeView } from '../pages/home/HomeView';
 import { useStore } from '../lib/useStore';
@@ -7,6 +9,7 @@ import { PrivacyLink } from './PrivacyLink';
 import { lazyScreen } from './lazyScreen';
 
 export const LOG_HISTORY_SCREEN_FAILED = 'History screen not loaded: ';
+export const LOG_SETTINGS_SCREEN_FAILED = 'Settings screen not loaded: ';
 export const LOG_GRAPH_SCREEN_FAILED = 'Graph screen not loaded: ';
 
 export interface AppProps {
@@ -14,6 +17,7 @@ export interface AppProps {
   nav: StackNavigation;
   /** Where the app shows ads: the way to change the user's answer about them. */
   privacy?: PrivacyChoices | undefined;
+  settings: SettingsState;
 }
 
 /**
@@ -34,9 +38,17 @@ const LoadedGraphPage = lazyScreen(
   LOG_GRAPH_SCREEN_FAILED,
 ).Screen;
 
+/** The settings screen's code, fetched when the settings first open. */
+const LoadedSettingsPage = lazyScreen(
+  () => import('../pages/settings/SettingsPage').then((module) => module.SettingsPage),
+  LOG_SETTINGS_SCREEN_FAILED,
+).Screen;
+
 /** A screen pushed over the home screen, drawn from its stack entry. */
-function PushedScreen({ nav, entry, privacy }: Omit<AppProps, 'home'> & { entry: NavEntry }) {
+function PushedScreen({ nav, entry, privacy, settings }: Omit<AppProps, 'home'> & { entry: NavEntry }) {
   switch (entry.page) {
+    case 'settings':
+      return <LoadedSettingsPage nav={nav} settings={settings} />;
     case 'history':
       return (
         <LoadedHistoryPage
@@ -58,16 +70,17 @@ function PushedScreen({ nav, entry, privacy }: Omit<AppProps, 'home'> & { entry:
 }
 
 /** The root component: the home screen first and always present, every pushed screen over it. */
-export function App({ home, nav, privacy }: AppProps) {
+export function App({ home, nav, privacy, settings }: AppProps) {
   const stack = useStore(nav.subscribe, nav.getStack);
+  const { separators } = useStore(settings.subscribe, settings.getValues);
   return (
-    <>
+    <SeparatorsContext.Provider value={separators}>
       <HomeView home={home} active={stack.length === 1} />
       {stack.slice(1).map((entry) => (
         <div key={entry.id}>
-          <PushedScreen nav={nav} entry={entry} privacy={privacy} />
+          <PushedScreen nav={nav} entry={entry} privacy={privacy} settings={settings} />
         </div>
       ))}
-    </>
+    </SeparatorsContext.Provider>
   );
 }

@@ -3,8 +3,8 @@
  * place (with its state) beneath any screen pushed over it. Each pushed screen also gets a browser history
  * entry carrying its depth, with the hash "#/<segment>", so the browser's back (and a phone's back button,
  * which goes back in the web view) leaves it. The nav bar's back goes through the browser history as well,
- * so that the stack and the history entries never disagree. A deep link at start ("#/history") opens its
- * screen over the home screen, with a home entry put beneath it.
+ * so that the stack and the history entries never disagree. A deep link at start ("#/history",
+ * "#/settings") opens its screen over the home screen, with a home entry put beneath it.
  */
 import { Listeners } from '../lib/listeners';
 import type { ScreenName, ScreenParams } from '../pages/screens';
@@ -20,6 +20,7 @@ interface DeepLink {
 
 const DEEP_LINKS: readonly DeepLink[] = [
   { segment: 'history', page: 'history' },
+  { segment: 'settings', page: 'settings' },
   { segment: 'graph', page: 'graph' },
 ];
 

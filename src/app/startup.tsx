@@ -13,7 +13,7 @@
 import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { afterNextPaint } from '../pages/home/afterNextPaint';
-import { GRAPH_PAGE, HISTORY_PAGE, HomePage } from '../pages/home/HomePage';
+import { GRAPH_PAGE, HISTORY_PAGE, HomePage, SETTINGS_PAGE } from '../pages/home/HomePage';
 import type { ScreenName, ScreenParams } from '../pages/screens';
 import { logJoined } from '../lib/log';
 import { hideSplash, styleStatusBar } from '../platform/nativeChrome';
@@ -24,6 +24,10 @@ import { App, LOG_HISTORY_SCREEN_FAILED, loadHistoryScreen } from './App';
 import { StackNavigation } from './navigation';
 import { createServices } from './platformAdapters';
 import { HISTORY_READY_EVENT } from '../platform/webUpdate';
+import { SwitchedHaptics } from '../platform/haptics';
+import { numberStyleOf } from '../pages/settings/settings';
+import { SettingsState } from '../pages/settings/settingsState';
+import { followTheme } from './theme';
 
 export const LOG_DEEP_LINK_FAILED = 'Deep link not opened: ';
 export const LOG_BACK_BUTTON_FAILED = 'Back button not attached: ';
@@ -52,6 +56,7 @@ export function hideSplashWhen(firstScreen: Promise<unknown>, hide: () => Promis
 function attachDeepLinks(home: HomePage, nav: StackNavigation, services: Services<ScreenParams>): void {
   const openers: Readonly<Partial<Record<ScreenName, () => void>>> = {
     [HISTORY_PAGE]: () => home.showHistory(),
+    [SETTINGS_PAGE]: () => home.showSettings(),
     [GRAPH_PAGE]: () => home.showGraph(),
   };
   const open = (page: ScreenName): void => openers[page]?.();
@@ -93,8 +98,23 @@ function announceHistoryReady(home: HomePage, services: Services<ScreenParams>):
 /** Draws the app in `root`; completes once the first screen has drawn. */
 async function drawApp(root: HTMLElement): Promise<void> {
   const nav = new StackNavigation();
-  const services = await createServices(nav);
+  const platformServices = await createServices(nav);
+  const settings = new SettingsState(platformServices.storage);
+  // Before anything is drawn: the first screen comes up in the user's theme.
+  let firstFrame: () => void = () => {};
+  const drawn = new Promise<void>((done) => (firstFrame = done));
+  followTheme(settings, (dark) => void drawn.then(() => styleStatusBar(dark)));
+  const services = {
+    ...platformServices,
+    haptics: new SwitchedHaptics(platformServices.haptics, () => settings.values.haptics),
+  };
   const home = new HomePage(services);
+  home.setNumberStyle(numberStyleOf(settings.values));
+  settings.subscribe(() => home.setNumberStyle(numberStyleOf(settings.values)));
+  services.storage.ready().then(
+    () => settings.restore(),
+    () => undefined,
+  );
   announceHistoryReady(home, services);
   home.livePreview.defer = afterNextPaint;
   home.exact.defer = afterNextPaint;
@@ -103,8 +123,9 @@ async function drawApp(root: HTMLElement): Promise<void> {
   const privacy = attachAds(home, services, nav);
   attachDeepLinks(home, nav, services);
   attachBackButton(nav).catch((error: unknown) => logJoined(LOG_BACK_BUTTON_FAILED, error));
-  render(<App home={home} nav={nav} privacy={privacy} />, root);
-  await new Promise((drawn) => requestAnimationFrame(drawn));
+  render(<App home={home} nav={nav} privacy={privacy} settings={settings} />, root);
+  await new Promise((frame) => requestAnimationFrame(frame));
+  firstFrame();
 }
 
 /** Fetches the history screen's code in the first idle time after the first screen, off the start path. */
@@ -121,7 +142,6 @@ export function startApp(root: HTMLElement): Promise<void> {
   const firstScreen = drawApp(root);
   // The splash screen stays up (auto-hide waits longer) until the first screen has drawn.
   hideSplashWhen(firstScreen, hideSplash);
-  firstScreen.then(styleStatusBar, () => undefined);
   firstScreen.then(prefetchHistoryScreen, () => undefined);
   return firstScreen;
 }

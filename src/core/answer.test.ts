@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { ANSWER_MAX_LENGTH, formatAnswer, groupIntegerPart, isInfinityText, shortenFailure } from './answer';
-import { math } from './evaluator';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  ANSWER_MAX_LENGTH,
+  formatAnswer,
+  groupEveryNumber,
+  groupIntegerPart,
+  isInfinityText,
+  shortenFailure,
+} from './answer';
+import { installCustomFunctions } from './customFunctions';
+import { evaluateText, evaluator, math } from './evaluator';
+import { createMathContext } from './mathContext';
 
-const decimal = (text: string) => math.bignumber(text);
+const decimal = (x: string | number) => math.bignumber(x);
 
 describe('formatAnswer', () => {
   it.each([
@@ -42,6 +51,59 @@ describe('formatAnswer', () => {
     },
   ])('keeps $label within the limit in full', ({ value, text }) => {
     expect(formatAnswer(value)).toBe(text);
+  });
+});
+
+describe('formatAnswer with full digits', () => {
+  beforeAll(() => installCustomFunctions(evaluator, createMathContext()));
+
+  // Expected texts are the exact values (2^40, 2^49, √2·10^10 and 10^14/3 rounded to 15 digits by mpmath).
+  it.each([
+    { label: "the issue's nine digits", value: decimal('123456789'), text: '123,456,789' },
+    { label: '2^40', value: decimal(2).pow(40), text: '1,099,511,627,776' },
+    { label: 'a negative number is grouped too', value: decimal('-1234567'), text: '-1,234,567' },
+    { label: 'a fraction keeps its digits ungrouped', value: decimal('1234567.891'), text: '1,234,567.891' },
+    { label: 'fifteen digits, rounded', value: decimal(2).sqrt().times(1e10), text: '14,142,135,623.731' },
+    { label: 'a negative fraction', value: decimal(-1e14).div(3), text: '-33,333,333,333,333.3' },
+    { label: 'the largest fixed power of two', value: decimal(2).pow(49), text: '562,949,953,421,312' },
+    { label: 'exactly 1e15 is exponential', value: decimal('1e15'), text: '1e+15' },
+    { label: 'past 1e15, exponential', value: decimal(2).pow(50), text: '1.12589990684262e+15' },
+    { label: 'below 1e-5, exponential', value: decimal('0.000001234'), text: '1.234e-6' },
+    { label: 'exactly 1e-5 is fixed', value: decimal('0.00001'), text: '0.00001' },
+    { label: 'short numbers need no group', value: decimal('999.5'), text: '999.5' },
+    { label: 'a double', value: 1234567.5, text: '1,234,567.5' },
+    { label: 'both parts of a complex number', value: math.complex(1234, -56789), text: '1,234 - 56,789i' },
+    {
+      label: 'past 28 characters, the ten-digit form',
+      value: math.complex(123456789.5, 123456789.5),
+      text: '1.234567895e+8 + 1.234567895e+8i',
+    },
+    { label: 'infinity', value: decimal(1).div(0), text: 'Infinity' },
+  ])('$label: $text', ({ value, text }) => {
+    expect(formatAnswer(value, 'full')).toBe(text);
+  });
+
+  it("writes the app's own complex decimals part by part", () => {
+    const value = evaluateText('123456789 + 1000(i)', createMathContext());
+    expect(formatAnswer(value, 'full')).toBe('123,456,789 + 1,000i');
+    expect(formatAnswer(value)).toBe('1.23456789e+8 + 1000i');
+  });
+
+  it('keeps a derivative as the usual text', () => {
+    const value = evaluateText('der("x^1234")', createMathContext());
+    expect(formatAnswer(value, 'full')).toBe(formatAnswer(value));
+  });
+});
+
+describe('groupEveryNumber', () => {
+  it.each([
+    { text: '-1234567', grouped: '-1,234,567' },
+    { text: '1234.56789', grouped: '1,234.56789' },
+    { text: '1.5e+1234', grouped: '1.5e+1234' },
+    { text: '2e1234', grouped: '2e1234' },
+    { text: '-1234 - 5678i', grouped: '-1,234 - 5,678i' },
+  ])('$text becomes $grouped', ({ text, grouped }) => {
+    expect(groupEveryNumber(text)).toBe(grouped);
   });
 });
 

@@ -5,13 +5,26 @@
  * ANSWER_MAX_LENGTH characters (separators included) falls back to the 10-digit default form without
  * separators. Doubles, complex numbers, expressions and negative decimals are never grouped; a complex
  * number past the limit shows each part with 10 digits.
+ *
+ * With `digits` "full", a number (each part of a complex one) below FULL_UPPER in magnitude is written
+ * in fixed notation with up to 15 significant digits, below 1e-5 exponential as before, and the integer
+ * part of every number in the text is grouped, negative ones too; the same length fallback follows.
  */
-import { formatValue, inAppWords, isDecimal } from './evaluator';
+import { formatValue, inAppWords, isDecimal, math } from './evaluator';
+import type { Digits } from './numberStyle';
 
 export const ANSWER_MAX_LENGTH = 28;
 export const GROUPING_LOWER = 1e-5;
 export const GROUPING_UPPER = 99999999;
 export const INFINITY_TEXT = 'infinity';
+/** Full digits are written out below 10^15: all 15 significant digits are still whole units there. */
+export const FULL_UPPER = 1e15;
+const FULL_FORMAT = { precision: 15, lowerExp: -5, upperExp: Math.log10(FULL_UPPER) } as const;
+/**
+ * A run of four or more digits that begins a number's integer part: not after a point (a fraction) nor
+ * after an exponent's "e" (or its sign).
+ */
+const INTEGER_RUN = /(?<![\d.eE]|[eE][+-])\d{4,}/g;
 
 /** Inserts "," between groups of three digits of the leading run of digits (the integer part). */
 export function groupIntegerPart(text: string): string {
@@ -22,9 +35,20 @@ function isGroupable(value: unknown): boolean {
   return isDecimal(value) && value.gt(GROUPING_LOWER) && value.lt(GROUPING_UPPER);
 }
 
-export function formatAnswer(value: unknown): string {
+/** Groups the integer part of every number in `text`: "-1234567 + 1234.5i" → "-1,234,567 + 1,234.5i". */
+export function groupEveryNumber(text: string): string {
+  return text.replace(INTEGER_RUN, (digits) => digits.replace(/\B(?=(\d{3})+$)/g, ','));
+}
+
+function written(value: unknown, digits: Digits): string {
+  // An expression (a derivative) is no number to write out: it keeps the usual form.
+  if (digits === 'full' && !math.isNode(value)) return groupEveryNumber(math.format(value, FULL_FORMAT));
   const plain = formatValue(value, 'answer');
-  const answer = isGroupable(value) ? groupIntegerPart(plain) : plain;
+  return isGroupable(value) ? groupIntegerPart(plain) : plain;
+}
+
+export function formatAnswer(value: unknown, digits: Digits = 'scientific'): string {
+  const answer = written(value, digits);
   return answer.length > ANSWER_MAX_LENGTH ? formatValue(value, 'default') : answer;
 }
 

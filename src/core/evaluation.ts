@@ -8,6 +8,7 @@
 import type { ButtonDef } from './buttons';
 import type { Expression } from './expression';
 import type { MathContext } from './mathContext';
+import type { NumberStyle } from './numberStyle';
 import { evaluateText } from './evaluator';
 import { formatAnswer, isInfinityText, shortenFailure } from './answer';
 import { completeArguments } from './completion';
@@ -19,6 +20,8 @@ export type PreEvalHook = NonNullable<ButtonDef['preEvalFunction']>;
 export interface EvaluationHost {
   readonly expression: Expression;
   readonly context: MathContext;
+  /** How the answer is written. */
+  readonly numberStyle: NumberStyle;
   answer: string;
   answer_class: string;
   clearNext: boolean;
@@ -55,7 +58,7 @@ export function runEvaluation(host: EvaluationHost, preEvalFunction?: PreEvalHoo
     const milliseconds = performance.now() - started;
     host.context.ans = result;
     logUserContent(String(result));
-    host.answer = formatAnswer(result);
+    host.answer = formatAnswer(result, host.numberStyle.digits);
     if (isInfinityText(host.answer)) {
       host.answer = INFINITY_ANSWER;
       host.answer_class = 'error';

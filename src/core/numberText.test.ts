@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { installCustomFunctions } from './customFunctions';
 import { evaluateText, evaluator } from './evaluator';
 import { createMathContext } from './mathContext';
+import type { Separators } from './numberStyle';
 import { PASTE_MAX_LENGTH, checkPastedNumber, numberSymbols } from './numberText';
 import { plainText } from './plainText';
 
@@ -82,6 +83,29 @@ describe('checkPastedNumber', () => {
     },
   ])('refuses $label', ({ text, refused }) => {
     expect(checkPastedNumber(text)).toEqual({ refused });
+  });
+
+  it.each<{ text: string; read: Record<Separators, string> }>([
+    { text: '1.5', read: { '1,234.5': '1.5', '1.234,5': '1.5', '1 234,5': '1.5' } },
+    { text: '1,5', read: { '1,234.5': '1.5', '1.234,5': '1.5', '1 234,5': '1.5' } },
+    { text: '0,125', read: { '1,234.5': '0.125', '1.234,5': '0.125', '1 234,5': '0.125' } },
+    { text: '1,234', read: { '1,234.5': '1234', '1.234,5': '1.234', '1 234,5': '1.234' } },
+    { text: '1.234', read: { '1,234.5': '1.234', '1.234,5': '1234', '1 234,5': 'ambiguous' } },
+    { text: '1,234.5', read: { '1,234.5': '1234.5', '1.234,5': '1234.5', '1 234,5': '1234.5' } },
+    { text: '1.234,5', read: { '1,234.5': '1234.5', '1.234,5': '1234.5', '1 234,5': '1234.5' } },
+    { text: '1.234.567', read: { '1,234.5': '1234567', '1.234,5': '1234567', '1 234,5': '1234567' } },
+    { text: '1.234.567,8', read: { '1,234.5': '1234567.8', '1.234,5': '1234567.8', '1 234,5': '1234567.8' } },
+    { text: '-1\u202f234,5', read: { '1,234.5': '-1234.5', '1.234,5': '-1234.5', '1 234,5': '-1234.5' } },
+    { text: '2,5e-3', read: { '1,234.5': '2.5e-3', '1.234,5': '2.5e-3', '1 234,5': '2.5e-3' } },
+    {
+      text: '1,2,3',
+      read: { '1,234.5': 'not a number', '1.234,5': 'not a number', '1 234,5': 'not a number' },
+    },
+  ])('reads $text in each style', ({ text, read }) => {
+    for (const [separators, expected] of Object.entries(read)) {
+      const checked = checkPastedNumber(text, separators as Separators);
+      expect('number' in checked ? checked.number : checked.refused, separators).toBe(expected);
+    }
   });
 
   it(`accepts ${PASTE_MAX_LENGTH} characters`, () => {

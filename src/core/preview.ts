@@ -12,6 +12,7 @@ import { formatAnswer, isInfinityText } from './answer';
 import { evaluateText } from './evaluator';
 import { Expression, SEPARATOR, type ExprSymbol } from './expression';
 import type { MathContext } from './mathContext';
+import type { Digits } from './numberStyle';
 
 export const NO_PREVIEW = '';
 const ASSIGNMENT = '=';
@@ -30,7 +31,7 @@ function blocksPreview(s: ExprSymbol): boolean {
 }
 
 /** The answer-line text "=" would show for the expression now, or NO_PREVIEW. */
-export function previewText(expression: Expression, context: MathContext): string {
+export function previewText(expression: Expression, context: MathContext, digits?: Digits): string {
   const symbols = expression.getSymbolsArray();
   if (symbols.length === 0 || symbols.some(blocksPreview)) return NO_PREVIEW;
   const completed = new Expression();
@@ -39,7 +40,7 @@ export function previewText(expression: Expression, context: MathContext): strin
   const text = completed.toMathString().replaceAll(SEPARATOR, '');
   if (text === '') return NO_PREVIEW;
   try {
-    const answer = formatAnswer(evaluateText(text, { ...context }));
+    const answer = formatAnswer(evaluateText(text, { ...context }), digits);
     return isInfinityText(answer) ? NO_PREVIEW : answer;
   } catch {
     return NO_PREVIEW;

@@ -5,6 +5,7 @@ import type { HistoryParams } from './history/historyParams';
 export interface ScreenParams {
   home: Record<string, never>;
   history: HistoryParams;
+  settings: Record<string, never>;
   graph: GraphParams;
 }
 

@@ -40,3 +40,15 @@ export class MemoryHaptics implements Haptics {
     this.ticks++;
   }
 }
+
+/** Ticks only while `on` says so: the user's haptics setting, read at each key. */
+export class SwitchedHaptics implements Haptics {
+  constructor(
+    private readonly inner: Haptics,
+    private readonly on: () => boolean,
+  ) {}
+
+  tick(): void {
+    if (this.on()) this.inner.tick();
+  }
+}

@@ -13,14 +13,15 @@ import { StatusBar, Style } from '@capacitor/status-bar';
  * it; the web manifest and the page's theme-color use the same two.
  */
 export const STATUS_BAR_COLORS = { light: '#ffffff', dark: '#121417' } as const;
-const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 export async function hideSplash(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   await SplashScreen.hide().catch(() => undefined);
 }
 
-async function applyStatusBar(dark: boolean): Promise<void> {
+/** Styles the status bar for a light or a dark screen; nothing outside the phone apps. */
+export async function styleStatusBar(dark: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
   // Style.Dark means light text, for the dark theme. Android 15 draws the app edge to edge and ignores
   // the colour; the page's own background then shows under the bar.
   await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch(() => undefined);
@@ -28,12 +29,4 @@ async function applyStatusBar(dark: boolean): Promise<void> {
     const color = dark ? STATUS_BAR_COLORS.dark : STATUS_BAR_COLORS.light;
     await StatusBar.setBackgroundColor({ color }).catch(() => undefined);
   }
-}
-
-/** Styles the status bar for the current theme and again whenever the system setting changes. */
-export async function styleStatusBar(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  const query = window.matchMedia(DARK_QUERY);
-  query.addEventListener('change', (e) => void applyStatusBar(e.matches));
-  await applyStatusBar(query.matches);
 }

@@ -7,6 +7,8 @@ import type { GraphParams } from './graphParams';
 import { GraphState, NO_REAL_VALUES } from './GraphState';
 import type { GraphPoint } from './points';
 import { plainDecimal } from './view';
+import { shownAnswer, shownExpression } from '../../core/numberStyle';
+import { useSeparators } from '../shownNumbers';
 import './graph.css';
 
 export const TRACE_HINT = 'Tap the curve to trace it';
@@ -88,9 +90,13 @@ export function GraphPage({ nav, params }: GraphPageProps) {
   useEffect(() => back.current?.focus(), []);
   useKeys(state, nav);
   const fn = state.fn;
-  const format = useCallback((x: GraphPoint['x']) => fn?.format(x) ?? x.toString(), [fn]);
+  const separators = useSeparators();
+  const format = useCallback(
+    (x: GraphPoint['x']) => shownAnswer(fn?.format(x) ?? x.toString(), separators),
+    [fn, separators],
+  );
   const traceTo = useCallback((point: GraphPoint) => state.traceTo(point), [state]);
-  const title = `y = ${fn?.label ?? params.expression.toDisplayString()}`;
+  const title = `y = ${shownExpression(fn?.label ?? params.expression.toDisplayString(), separators)}`;
   const w = state.window;
   const trace = state.trace;
   return (
@@ -138,9 +144,9 @@ export function GraphPage({ nav, params }: GraphPageProps) {
       <div class="graph-info">
         {trace ? (
           <div class="graph-readout" aria-live="polite">
-            <div>x = {trace.xText}</div>
-            <div>y = {trace.y.text}</div>
-            {trace.slope && <div>y′ = {trace.slope.text}</div>}
+            <div>x = {shownAnswer(trace.xText, separators)}</div>
+            <div>y = {shownAnswer(trace.y.text, separators)}</div>
+            {trace.slope && <div>y′ = {shownAnswer(trace.slope.text, separators)}</div>}
           </div>
         ) : (
           <p class="graph-hint">{fn ? TRACE_HINT : ''}</p>

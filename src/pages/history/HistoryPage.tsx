@@ -9,6 +9,7 @@ import type { HistoryParams } from './historyParams';
 import { HistoryList, type RemovedRow } from './historyList';
 import { HistoryRows } from './HistoryRows';
 import { copyRow, NO_MATCHES, SearchField, useExport, useMessage } from './HistoryTools';
+import '../navbar.css';
 import './history.css';
 
 export const TITLE = 'history';

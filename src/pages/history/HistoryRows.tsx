@@ -4,6 +4,8 @@ import type { HistoryEntry } from '../../history/historyEntry';
 import { extendItems, type HistoryItem } from './historyItems';
 import type { HistoryList } from './historyList';
 import { ListLayout } from './listLayout';
+import { shownAnswer, shownExpression } from '../../core/numberStyle';
+import { useSeparators } from '../shownNumbers';
 import { useRowGestures } from './useRowGestures';
 
 /** Drawn beyond each edge of the view, so a fast flick meets rows already there. */
@@ -174,12 +176,15 @@ interface HistoryRowProps {
 function HistoryRow({ item, revealed, onReveal, onTap, onDelete, onCopy }: HistoryRowProps) {
   const gestures = useRowGestures(onReveal, onTap);
   const { entry, time } = item;
+  const separators = useSeparators();
+  const expression = shownExpression(entry.str_expression, separators);
+  const answer = shownAnswer(entry.answer, separators);
   return (
     <div class={revealed ? 'history-row revealed' : 'history-row'}>
       <button type="button" class="history-load" {...gestures}>
-        <span class="history-expression">{entry.str_expression}</span>
+        <span class="history-expression">{expression}</span>
         {time && <span class="history-time">{time}</span>}
-        <span class="history-answer">{`= ${entry.answer}`}</span>
+        <span class="history-answer">{`= ${answer}`}</span>
       </button>
       {revealed && onCopy && (
         <button
@@ -197,7 +202,7 @@ function HistoryRow({ item, revealed, onReveal, onTap, onDelete, onCopy }: Histo
           type="button"
           class="history-delete"
           data-action="delete"
-          aria-label={`Delete ${entry.str_expression} = ${entry.answer}`}
+          aria-label={`Delete ${expression} = ${answer}`}
           onClick={onDelete}
         >
           Delete

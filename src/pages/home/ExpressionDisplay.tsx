@@ -4,6 +4,7 @@ import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ButtonCatalog } from '../../core/buttons';
 import type { ExprSymbol } from '../../core/expression';
+import { DEFAULT_NUMBER_STYLE, shownExpression, type Separators } from '../../core/numberStyle';
 import { useLongPress } from './longPress';
 import type { MenuPoint } from './PressMenu';
 import { announcedExpression } from './spokenExpression';
@@ -27,11 +28,17 @@ const symbolId = identities<ExprSymbol>();
 
 /**
  * What the strip shows of `symbols` (the expression's own records, whose identity follows each symbol
- * through edits) with the cursor after `cursorPos`: a snapshot, since the expression changes in place.
+ * through edits) with the cursor after `cursorPos`, in the style of `separators`: a snapshot, since the
+ * expression changes in place.
  */
-export function stripSymbols(symbols: readonly ExprSymbol[], cursorPos: number): StripSymbol[] {
+export function stripSymbols(
+  symbols: readonly ExprSymbol[],
+  cursorPos: number,
+  separators: Separators = DEFAULT_NUMBER_STYLE.separators,
+): StripSymbol[] {
   return symbols.map((s, i) => ({
     ...s,
+    display: shownExpression(s.display, separators),
     id: symbolId(s),
     className: `${i === cursorPos ? 'cursor ' : ''}${s.type} ${s.state}`,
   }));

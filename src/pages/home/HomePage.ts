@@ -47,6 +47,7 @@ import { graphParams, hasGraphVariable } from '../graph/graphParams';
 import type { ScreenParams } from '../screens';
 import { isTab, type Tab } from './controls';
 import { FavoriteKeys, popLeastRecentlyUsed, recordPress } from './favorites';
+import { PinnedKeys, type PinChoice } from './pins';
 import type { PreEvalHook } from '../../core/evaluation';
 import type { EvaluatorKit } from '../../core/evaluatorKit';
 import { EvaluatorGate } from './evaluatorGate';
@@ -58,6 +59,7 @@ import { convertToStandard } from './standardText';
 import { LivePreview } from './livePreview';
 import { ExactLine } from './exactLine';
 import { checkPastedNumber, numberSymbols, type PasteRefusal } from '../../core/numberText';
+import { DEFAULT_NUMBER_STYLE, shownAnswer, type NumberStyle } from '../../core/numberStyle';
 import type { Clipboard } from '../../platform/clipboard';
 import type { Sharing } from '../../platform/sharing';
 
@@ -67,6 +69,7 @@ export { REPEAT_DELAY_MS, REPEAT_INTERVAL_MS } from './editing';
 export { COPIED, PASTE_REFUSED, TOAST_MS } from './answerClipboard';
 export const AUTOSAVE_MS = 5000;
 export const HISTORY_PAGE = 'history';
+export const SETTINGS_PAGE = 'settings';
 export const GRAPH_PAGE = 'graph';
 export const LOG_PLATFORM_FAILED = 'Platform not ready: ';
 export const LOG_STORE_FAILED = 'Store not ready: ';
@@ -97,6 +100,10 @@ export class HomePage {
   last_cursor_pos: number | undefined;
   /** The live result of the expression being typed; see livePreview.ts. */
   readonly livePreview: LivePreview;
+  /** How answers are written and numbers shown, copied and pasted; the app shell sets the user's. */
+  numberStyle: NumberStyle = DEFAULT_NUMBER_STYLE;
+  /** Keys the user pinned to their places on the Fav panel. */
+  readonly pins: PinnedKeys;
   /** The exact form of the answer on show; see exactLine.ts. */
   readonly exact = new ExactLine(() => this.redraw());
   /** The value behind the answer line, when this run computed it; copy and reuse give its full precision. */
@@ -128,10 +135,16 @@ export class HomePage {
     this.clipboard = services.clipboard;
     this.sharing = services.sharing;
     this.context = createMathContext();
-    this.favoriteKeys = new FavoriteKeys(this.btns.favorites, this.mruBtns, () => this.saveFavorites());
+    this.pins = new PinnedKeys(this.storage, this.btns);
+    this.favoriteKeys = new FavoriteKeys(
+      this.btns.favorites,
+      this.mruBtns,
+      () => this.saveFavorites(),
+      this.pins,
+    );
     this.notices = new SaveNotices((text) => this.act(() => (this.notice = text)));
     this.livePreview = new LivePreview(this, () =>
-      this.kit ? this.kit.previewText(this.expression, this.context) : undefined,
+      this.kit ? this.kit.previewText(this.expression, this.context, this.numberStyle.digits) : undefined,
     );
     this.livePreview.changed = () => this.redraw();
     this.gate = new EvaluatorGate(services.evaluator, {
@@ -151,6 +164,7 @@ export class HomePage {
     });
     this.cursorHome();
     const held = this.saved.restoreAtOnce();
+    this.pins.arrange(this.btns.favorites);
     this.noteRestoredResult();
     this.storage.watchWrites((ok) => this.notices.storeWrite(ok));
     this.gate.start();
@@ -361,6 +375,22 @@ export class HomePage {
     }, press);
   }
 
+  /**
+   * A new way of writing numbers. A result of this run on the answer line is written again in the new
+   * digits; recent lines and history rows keep the text they were written with.
+   */
+  setNumberStyle(style: NumberStyle): void {
+    this.act(() => {
+      const digitsChanged = style.digits !== this.numberStyle.digits;
+      this.numberStyle = style;
+      if (!digitsChanged) return;
+      if (this.kit && this.shownValue !== undefined && this.answer_class === '')
+        this.answer = this.kit.formatAnswer(this.shownValue, style.digits);
+      // An empty preview stays empty: it may stand for an answer the answer line already shows.
+      if (this.preview === '') this.livePreview.settle();
+    });
+  }
+
   /** Called by the evaluation with the text and value of a result it shows. */
   resultShown(text: string, value: unknown, scope: MathContext, milliseconds: number): void {
     this.exact.request(
@@ -421,6 +451,22 @@ export class HomePage {
     if (this.restoredResult.show(this, kit)) this.livePreview.settle();
   }
 
+  // ---- pinned keys --------------------------------------------------------------------------------------
+
+  /** What a long press on key `name` offers. */
+  pinChoice(name: string): PinChoice {
+    return this.pins.choiceFor(name);
+  }
+
+  /** Pins a key to its place on the Fav panel (see pins.ts). */
+  pinKey(name: string): void {
+    this.act(() => this.favoriteKeys.pin(name));
+  }
+
+  unpinKey(name: string): void {
+    this.act(() => this.pins.unpin(name));
+  }
+
   saveFavorites(): void {
     this.saved.saveFavorites();
   }
@@ -452,6 +498,10 @@ export class HomePage {
 
   initHistory(): void {
     if (this.history) refillRecent(this.history, this.recent_expressions, () => this.act(() => {}));
+  }
+
+  showSettings(): void {
+    this.navCtrl.push(SETTINGS_PAGE, {});
   }
 
   showHistory(): void {
@@ -511,7 +561,8 @@ export class HomePage {
 
   /** The answer line as a plain number for the clipboard; undefined while it shows a failure. */
   answerText(): string | undefined {
-    return answerText(this, this.kit);
+    const text = answerText(this, this.kit);
+    return text === undefined ? undefined : shownAnswer(text, this.numberStyle.separators);
   }
 
   /** Copies the answer to the clipboard and confirms it; a failure on the answer line copies nothing. */
@@ -545,7 +596,7 @@ export class HomePage {
    * number is refused with a message on the answer line, and nothing else changes.
    */
   pasteText(text: string): void {
-    const checked = checkPastedNumber(text);
+    const checked = checkPastedNumber(text, this.numberStyle.separators);
     if ('refused' in checked) this.refusePaste(checked.refused);
     else this.insertNumber(checked.number);
   }
@@ -600,6 +651,7 @@ export class HomePage {
 
   private storeReadyStep(): void {
     this.restoreSavedState();
+    this.pins.restore(() => this.act(() => this.favoriteKeys.arrange()));
     setInterval(() => this.saveCurrentExpression(), AUTOSAVE_MS);
   }
 

@@ -14,12 +14,18 @@ import { useLongPress } from './longPress';
 import { usePressMenu } from './pressMenuState';
 import { useFitText } from './fitText';
 import { useStore } from '../../lib/useStore';
+import { shownAnswer, shownExpression, type Separators } from '../../core/numberStyle';
+import { useSeparators } from '../shownNumbers';
+import { SettingsButton } from './SettingsButton';
+import { usePinMenu } from './PinMenu';
+import { typedKey } from './shownKeys';
 import { spokenText } from '../../core/exact/form';
 import { DrawBoundary } from '../../lib/DrawBoundary';
 import { PlainHome } from './PlainHome';
 import './home.css';
 
 export const COPY_LABEL = 'Copy answer';
+const NO_PINS: readonly string[] = [];
 export const COPY_EXACT_LABEL = 'Copy exact form';
 
 export interface HomeViewProps {
@@ -34,7 +40,7 @@ function hasSelection(): boolean {
   return selection !== null && !selection.isCollapsed;
 }
 
-function useHardwareKeys(home: HomePage, active: boolean): void {
+function useHardwareKeys(home: HomePage, active: boolean, separators: Separators): void {
   // A layout effect listens from the moment the keys are in the document: a plain effect waits for the
   // next frame, and keys typed that early (a busy phone at start) were lost.
   useLayoutEffect(() => {
@@ -50,7 +56,7 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
         return;
       }
       // Handled keys must not also activate a focused button (Enter would press it a second time).
-      if (runKey(home, e.key)) e.preventDefault();
+      if (runKey(home, typedKey(e.key, separators))) e.preventDefault();
     };
     // A paste from the browser's own menu arrives as an event that carries the text.
     const onPaste = (e: ClipboardEvent): void => {
@@ -63,7 +69,7 @@ function useHardwareKeys(home: HomePage, active: boolean): void {
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('paste', onPaste);
     };
-  }, [home, active]);
+  }, [home, active, separators]);
 }
 
 /**
@@ -101,6 +107,7 @@ interface RecentLinesProps {
   /** A copy of the lines: the controller changes its own list in place. */
   entries: readonly HistoryEntry[];
   onReuse: (index: number) => void;
+  separators: Separators;
 }
 
 const sameEntries = (a: readonly HistoryEntry[], b: readonly HistoryEntry[]): boolean =>
@@ -115,18 +122,21 @@ const lineId = identities<HistoryEntry>();
 
 /** The recent lines, drawn again only when one of them changes. */
 const RecentLines = memo(
-  function RecentLines({ entries, onReuse }: RecentLinesProps) {
+  function RecentLines({ entries, onReuse, separators }: RecentLinesProps) {
     return (
       <div class="recent">
         {entries.map((entry, i) => (
           <div key={lineId(entry)} class="recent-line" role="button" onClick={() => onReuse(i)}>
-            {`${entry.str_expression} = ${entry.answer}`}
+            {`${shownExpression(entry.str_expression, separators)} = ${shownAnswer(entry.answer, separators)}`}
           </div>
         ))}
       </div>
     );
   },
-  (before, after) => before.onReuse === after.onReuse && sameEntries(before.entries, after.entries),
+  (before, after) =>
+    before.onReuse === after.onReuse &&
+    before.separators === after.separators &&
+    sameEntries(before.entries, after.entries),
 );
 
 /**
@@ -151,35 +161,41 @@ export function HomeView(props: HomeViewProps) {
  */
 function HomeScreen({ home, active }: HomeViewProps) {
   useStore(home.subscribe, home.getVersion);
-  useHardwareKeys(home, active);
+  const separators = useSeparators();
+  useHardwareKeys(home, active, separators);
+  // A failure's words are no number: only a result is written in the user's style.
+  const answerText = home.answer_class === '' ? shownAnswer(home.answer, separators) : home.answer;
   const answer = useRef<HTMLDivElement>(null);
-  useFitText(answer, home.answer);
+  useFitText(answer, answerText);
   const press = useCallback((name: string): void => home.btnPress(name), [home]);
   const select = useCallback((tab: Tab): void => home.selectTab(tab), [home]);
   const reuse = useCallback((index: number): void => home.reuseRecent(index), [home]);
   const place = useCallback((position: number): void => home.placeCursor(position), [home]);
+  const openSettings = useCallback((): void => home.showSettings(), [home]);
   const drawnTabs = useDrawnTabs(home.tab);
+  const pinMenu = usePinMenu(home);
   const menu = usePressMenu(home);
   const answerPress = useLongPress(menu.openForAnswer);
   return (
     <div class="page-home" inert={!active}>
       <div class="column">
         <div class="display">
-          <RecentLines entries={[...home.recent_expressions]} onReuse={reuse} />
+          <SettingsButton onOpen={openSettings} />
+          <RecentLines entries={[...home.recent_expressions]} onReuse={reuse} separators={separators} />
           <ExpressionDisplay
-            symbols={stripSymbols(home.expression.exprArr, home.cursorPos)}
+            symbols={stripSymbols(home.expression.exprArr, home.cursorPos, separators)}
             cursorPos={home.cursorPos}
             all={home.btns.all}
             onPlace={place}
             onHold={menu.openForStrip}
           />
           {menu.shown}
-          <div class="preview">{home.preview}</div>
+          <div class="preview">{shownAnswer(home.preview, separators)}</div>
           <div
             class={`answer ${home.answer_class}`.trimEnd()}
             role="button"
             tabIndex={0}
-            aria-label={`${home.answer}, ${COPY_LABEL}`}
+            aria-label={`${answerText}, ${COPY_LABEL}`}
             aria-live="polite"
             ref={answer}
             onClick={() => answerPress.tookHold() || void home.copyAnswer()}
@@ -189,7 +205,7 @@ function HomeScreen({ home, active }: HomeViewProps) {
             onPointerLeave={answerPress.onPointerLeave}
             onContextMenu={answerPress.onContextMenu}
           >
-            {home.answer}
+            {answerText}
           </div>
           {home.exactAnswer ? (
             <div
@@ -215,7 +231,7 @@ function HomeScreen({ home, active }: HomeViewProps) {
         </div>
         <div class="key-area" onPointerDown={(e) => tickOnKey(home, e)}>
           <TabRow current={home.tab} onSelect={select} />
-          <div class="panels">
+          <div class="panels" {...pinMenu.handlers}>
             {TAB_ORDER.filter((tab) => drawnTabs.has(tab)).map((tab) => (
               <Panel
                 key={tab}
@@ -224,11 +240,13 @@ function HomeScreen({ home, active }: HomeViewProps) {
                 names={TABS[tab].list(home.btns).slice(0, PANEL_SIZE)}
                 btns={home.btns}
                 onPress={press}
+                pinned={tab === 'fav' ? home.pins.list.map((pin) => pin.key) : NO_PINS}
               />
             ))}
           </div>
           <Keypad home={home} />
         </div>
+        {pinMenu.menu}
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { memo } from '../../lib/memo';
 import type { ButtonCatalog, ButtonDef } from '../../core/buttons';
-import { plain } from '../../core/label';
+import { useSeparators } from '../shownNumbers';
+import { keyFace } from './shownKeys';
 import { TAB_ORDER, TABS, type Tab } from './controls';
 import { KeyLabel } from './KeyLabel';
 import { pressHandlers } from './keyPress';
@@ -39,19 +40,21 @@ export interface CatalogKeyProps {
   onPress: (name: string) => void;
   /** On a panel kept unseen: the key then carries no `data-key`, so no selector finds it. */
   kept?: boolean;
+  /** Pinned to its place on the Fav panel: the key carries a mark. */
+  pinned?: boolean;
 }
 
 /** A key that sends its catalogue name to `btnPress` when pressed; its face is the catalogue's label. */
-export function CatalogKey({ name, def, onPress, kept = false }: CatalogKeyProps) {
+export function CatalogKey({ name, def, onPress, kept = false, pinned = false }: CatalogKeyProps) {
   // An empty label size class is the largest, plain size.
   const size = def?.class || 'btn-plain';
-  const label = def?.html ?? [plain(name)];
+  const { label, spoken } = keyFace(name, def, useSeparators());
   return (
     <button
       type="button"
-      class={`key ${size}`}
+      class={pinned ? `key ${size} pinned` : `key ${size}`}
       data-key={kept ? undefined : name}
-      aria-label={labelInName(faceText(label), def?.spoken ?? name)}
+      aria-label={labelInName(faceText(label), spoken)}
       {...pressHandlers(() => onPress(name))}
     >
       <KeyLabel label={label} />
@@ -67,6 +70,8 @@ export interface PanelProps {
   names: readonly string[];
   btns: ButtonCatalog;
   onPress: (name: string) => void;
+  /** The pinned keys among `names`. */
+  pinned: readonly string[];
 }
 
 const sameNames = (a: readonly string[], b: readonly string[]): boolean =>
@@ -79,12 +84,19 @@ const sameNames = (a: readonly string[], b: readonly string[]): boolean =>
  * one carries neither the panel's classes nor key names, so that selectors find only the keys on screen.
  */
 export const Panel = memo(
-  function Panel({ tab, shown, names, btns, onPress }: PanelProps) {
+  function Panel({ tab, shown, names, btns, onPress, pinned }: PanelProps) {
     const face = TABS[tab];
     return (
       <div class={shown ? `panel ${face.panelClass}` : 'panel-kept'} role="tabpanel" aria-label={face.spoken}>
         {names.map((name, i) => (
-          <CatalogKey key={i} name={name} def={btns.all[name]} onPress={onPress} kept={!shown} />
+          <CatalogKey
+            key={i}
+            name={name}
+            def={btns.all[name]}
+            onPress={onPress}
+            kept={!shown}
+            pinned={pinned.includes(name)}
+          />
         ))}
       </div>
     );
@@ -94,5 +106,6 @@ export const Panel = memo(
     before.shown === after.shown &&
     before.btns === after.btns &&
     before.onPress === after.onPress &&
-    sameNames(before.names, after.names),
+    sameNames(before.names, after.names) &&
+    sameNames(before.pinned, after.pinned),
 );

@@ -11,6 +11,7 @@ export const PASTE_REFUSED: Readonly<Record<PasteRefusal | 'no access', string>>
   empty: 'Nothing to paste',
   'too long': 'Paste refused: too long',
   'not a number': 'Paste refused: not a number',
+  ambiguous: 'Paste refused: unclear decimal mark',
   'no access': 'Paste refused: no clipboard access',
 };
 const GROUPING = /,/g;

@@ -4,6 +4,7 @@
  * the entry nearest the end that was not pressed recently leaves. With 18 distinct favourites and at most
  * 17 recent names (one of them the newcomer), one entry always leaves, so the list keeps 18 entries.
  */
+import { joinAroundPins, type Pin, type PinnedKeys } from './pins';
 
 export const MRU_LIMIT = 17;
 
@@ -23,9 +24,21 @@ export function popLeastRecentlyUsed(list: string[], mruBtns: readonly string[])
   }
 }
 
-/** Adds `name` at the front of `favorites` unless it is there; returns whether the list changed. */
-export function joinFavorites(favorites: string[], mruBtns: readonly string[], name: string): boolean {
+/**
+ * Adds `name` at the front of `favorites` unless it is there; returns whether the list changed. With
+ * pinned keys, only the slots between the pins adapt (pins.ts).
+ */
+export function joinFavorites(
+  favorites: string[],
+  mruBtns: readonly string[],
+  name: string,
+  pins: readonly Pin[] = [],
+): boolean {
   if (favorites.includes(name)) return false;
+  if (pins.length > 0) {
+    joinAroundPins(favorites, name, pins, (list) => popLeastRecentlyUsed(list, mruBtns));
+    return true;
+  }
   popLeastRecentlyUsed(favorites, mruBtns);
   favorites.unshift(name);
   return true;
@@ -47,18 +60,36 @@ export class FavoriteKeys {
     private readonly favorites: string[],
     private readonly mruBtns: readonly string[],
     private readonly save: () => void,
+    private readonly pins: PinnedKeys,
   ) {}
 
   /** A key that may be a favourite was pressed. */
   used(name: string): void {
     if (this.held) this.held.push(name);
-    else if (joinFavorites(this.favorites, this.mruBtns, name)) setTimeout(this.save, FAVORITES_SAVE_MS);
+    else if (joinFavorites(this.favorites, this.mruBtns, name, this.pins.list)) this.changed();
   }
 
-  /** The read of the stored list is over: the keys pressed meanwhile join it. */
+  /** The read of the stored list is over: the pinned keys take their slots, the keys pressed meanwhile join. */
   settled(): void {
     const held = this.held ?? [];
     this.held = undefined;
+    this.arrange();
     for (const name of held) this.used(name);
+  }
+
+  /** Pins a key (pins.ts); not before the stored list is read, which would be no one's to write. */
+  pin(name: string): void {
+    if (this.held) return;
+    if (this.pins.pin(name, this.favorites, (list) => popLeastRecentlyUsed(list, this.mruBtns)))
+      this.changed();
+  }
+
+  /** Puts the pinned keys in their slots, as after the stored pins or favourites were read. */
+  arrange(): void {
+    if (this.pins.arrange(this.favorites) && !this.held) this.changed();
+  }
+
+  private changed(): void {
+    setTimeout(this.save, FAVORITES_SAVE_MS);
   }
 }

@@ -44,7 +44,9 @@ function followsPointer(e: MouseEvent): boolean {
 export function pressHandlers(press: () => void, release?: () => void): PressHandlers {
   return {
     onPointerDown(e) {
-      if (e.button !== 0) return;
+      // A press that the keys' container claimed on its way down (a key that may be held, keyHold.ts)
+      // acts when the container says.
+      if (e.button !== 0 || e.defaultPrevented) return;
       if (e.currentTarget) pressedByPointer.add(e.currentTarget);
       endRepeat();
       press();

@@ -2,7 +2,7 @@
  * Keeps the preview line in step with the expression without costing a key its frame. A change only asks
  * for work; the work runs when the deferral lets it (in the browser after the next painted frame, see
  * `afterNextPaint`), computes the preview of the expression as it is by then, and is skipped when neither
- * the expression nor the angle unit changed since the last computation. However many keys arrive before
+ * the expression, the angle unit nor the answers' digits changed since the last computation. However many keys arrive before
  * it runs, one run covers them all, so stale work is never done.
  *
  * `settle` empties the line until the expression changes again: after "=", and whenever the answer line
@@ -10,6 +10,7 @@
  */
 import type { Expression } from '../../core/expression';
 import type { MathContext } from '../../core/mathContext';
+import type { NumberStyle } from '../../core/numberStyle';
 import { debugLog } from '../../lib/log';
 
 /** The empty preview line. */
@@ -26,6 +27,7 @@ export const deferToLaterTurn: Defer = (work) => void setTimeout(work, 0);
 interface PreviewSource {
   readonly expression: Expression;
   readonly context: MathContext;
+  readonly numberStyle: NumberStyle;
 }
 
 export class LivePreview {
@@ -60,7 +62,7 @@ export class LivePreview {
   }
 
   private stateKey(): string {
-    return `${this.source.context.angle_unit} ${this.source.expression.dumps()}`;
+    return `${this.source.context.angle_unit} ${this.source.numberStyle.digits} ${this.source.expression.dumps()}`;
   }
 
   private run(): void {

@@ -7,11 +7,13 @@ import { Expression } from '../../core/expression';
 import type { EvaluationHost } from '../../core/evaluation';
 import type { EvaluatorKit } from '../../core/evaluatorKit';
 import type { MathContext } from '../../core/mathContext';
+import type { NumberStyle } from '../../core/numberStyle';
 
 /** The state of the screen that a restored result sets. */
 export interface ResultScreen {
   readonly expression: Expression;
   readonly context: MathContext;
+  readonly numberStyle: NumberStyle;
   cursorPos: number;
   answer: string;
   answer_class: string;
@@ -44,6 +46,7 @@ export class RestoredResult {
     const host: EvaluationHost = {
       expression: copy,
       context: screen.context,
+      numberStyle: screen.numberStyle,
       answer: screen.answer,
       answer_class: screen.answer_class,
       clearNext: false,
