@@ -163,16 +163,23 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-describe('the static server outlives hostile requests', () => {
-  let server: Running;
+/** One server process kept across a group's tests, handed to `keep` once it runs. */
+function serverForGroup(keep: (server: Running) => void): void {
+  let kept: Running | undefined;
   beforeAll(async () => {
-    server = await serve([]);
-    // Kept across this group's tests: one process must take every request below in turn.
-    started.splice(started.indexOf(server.process), 1);
+    kept = await serve([]);
+    started.splice(started.indexOf(kept.process), 1);
+    keep(kept);
   });
   afterAll(() => {
-    server.process.kill();
+    kept?.process.kill();
   });
+}
+
+describe('the static server outlives hostile requests', () => {
+  let server: Running;
+  // One process must take every request below in turn.
+  serverForGroup((running) => (server = running));
 
   it.each([
     { label: 'a truncated percent-encoding', target: '/%E0%A4%A' },
@@ -303,13 +310,7 @@ describe('the static server outlives hostile requests', () => {
 
 describe('compressed copies beside a file', () => {
   let server: Running;
-  beforeAll(async () => {
-    server = await serve([]);
-    started.splice(started.indexOf(server.process), 1);
-  });
-  afterAll(() => {
-    server.process.kill();
-  });
+  serverForGroup((running) => (server = running));
 
   const fetchWith = (target: string, acceptEncoding: string | undefined, method = 'GET') =>
     raw(
