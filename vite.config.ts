@@ -106,30 +106,6 @@ function eagerCompileHints(): Plugin {
   };
 }
 
-/** The evaluator library's error classes, whose prototypes are made with `new RangeError()` and such. */
-const LIBRARY_ERROR_MODULES = /[\\/]mathjs[\\/]lib[\\/]esm[\\/]error[\\/]\w+\.js$/;
-
-/**
- * mathjs makes the prototypes of its error classes by creating an error while its module loads. Chromium
- * with a debugger attached records where each new error comes from, and for an error made by a chunk's
- * top-level code that means parsing the whole evaluator chunk again for its source positions, 100-200 ms
- * at 4× CPU in the middle of a start. `Object.create` gives the same prototype chain without an error
- * object; the classes' instances set their own message and stack as before.
- */
-function errorPrototypesWithoutErrors(): Plugin {
-  return {
-    name: 'tapcalc:error-prototypes-without-errors',
-    apply: 'build',
-    transform(code, id) {
-      if (!LIBRARY_ERROR_MODULES.test(id)) return null;
-      return code.replace(
-        /\.prototype = new (RangeError|Error)\(\);/g,
-        '.prototype = Object.create($1.prototype);',
-      );
-    },
-  };
-}
-
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -201,7 +177,6 @@ function contentSecurityPolicyMeta(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
-    errorPrototypesWithoutErrors(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
