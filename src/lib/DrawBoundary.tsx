@@ -15,6 +15,9 @@ export interface DrawBoundaryProps {
 /** `blank` answers an error, and is followed at once by the children drawn anew, or by the fallback. */
 type Shown = 'children' | 'blank' | 'fallback';
 
+/** The version no drawing anew was made at yet: no store's version equals it. */
+const NOT_TRIED = Symbol('not tried');
+
 interface DrawBoundaryState {
   shown: Shown;
   /** Changes to draw the children anew, as on a first mount. */
@@ -33,8 +36,7 @@ interface DrawBoundaryState {
 export class DrawBoundary extends Component<DrawBoundaryProps, DrawBoundaryState> {
   override state: DrawBoundaryState = { shown: 'children', attempt: 0 };
   /** The store's version at the last drawing anew: one try per version. */
-  private triedAt: unknown = undefined;
-  private tried = false;
+  private triedAt: unknown = NOT_TRIED;
   /** What follows the blank render. */
   private next: Shown = 'children';
   private unsubscribe: (() => void) | undefined;
@@ -51,7 +53,7 @@ export class DrawBoundary extends Component<DrawBoundaryProps, DrawBoundaryState
 
   override componentDidCatch(error: unknown): void {
     logFault(LOG_DRAW_FAILED, error);
-    const triedNow = this.tried && this.props.getVersion() === this.triedAt;
+    const triedNow = this.props.getVersion() === this.triedAt;
     if (this.state.shown === 'fallback') this.next = 'blank';
     else if (this.state.shown === 'children') this.next = triedNow ? 'fallback' : 'children';
     this.setState({ shown: 'blank' });
@@ -64,7 +66,6 @@ export class DrawBoundary extends Component<DrawBoundaryProps, DrawBoundaryState
   }
 
   private drawAnew(): void {
-    this.tried = true;
     this.triedAt = this.props.getVersion();
     this.setState(({ attempt }) => ({ shown: 'children', attempt: attempt + 1 }));
   }

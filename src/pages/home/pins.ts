@@ -64,13 +64,18 @@ export function joinAroundPins(
   pins: readonly Pin[],
   evict: (list: string[]) => void,
 ): void {
-  const pinned = new Set(pins.map((p) => p.key));
-  const others = favorites.filter((n) => !pinned.has(n));
+  const others = unpinned(favorites, pins);
   const before = others.length;
   evict(others);
   if (others.length === before && before >= PANEL_SIZE - pins.length) others.pop();
   others.unshift(name);
   place(favorites, pins, others);
+}
+
+/** The entries of `favorites` that no pin holds, in order. */
+function unpinned(favorites: readonly string[], pins: readonly Pin[]): string[] {
+  const pinned = new Set(pins.map((p) => p.key));
+  return favorites.filter((n) => !pinned.has(n));
 }
 
 /** Fills the panel: each pin in its slot, `others` in order in the slots between. */
@@ -126,12 +131,7 @@ export class PinnedKeys {
   /** Puts every pinned key in its slot of `favorites`; true when the list changed. */
   arrange(favorites: string[]): boolean {
     if (this.pins.length === 0) return false;
-    const pinned = new Set(this.pins.map((p) => p.key));
-    return place(
-      favorites,
-      this.pins,
-      favorites.filter((n) => !pinned.has(n)),
-    );
+    return place(favorites, this.pins, unpinned(favorites, this.pins));
   }
 
   /**
