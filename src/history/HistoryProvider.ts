@@ -37,14 +37,12 @@ import { Listeners } from '../lib/listeners';
 import { DatabaseBusyError, DatabaseReplacedError } from '../platform/services';
 import type { KeyValueStore, SqliteDatabase, SqliteService, SqlRow, SqlValue } from '../platform/services';
 import { MAX_EXPRESSION_CHARS, parseExpression } from '../storage/storedExpression';
-import type { HistoryEntry } from './historyEntry';
+import { MAX_ANSWER_CHARS, type HistoryEntry } from './historyEntry';
 import { prepareSearch, searchNeedles, SQL_MATCHES, SQL_MATCHES_WHILE_FILLING } from './historySearch';
 import { PendingResults, type PendingResult } from './pendingResults';
 
 export const DB_NAME = 'data.db';
 export const DB_LOCATION = 'default';
-/** An answer line is short; anything longer in a row is damage. */
-export const MAX_ANSWER_CHARS = 1000;
 export const SQL_CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS calc_history(timestamp INTEGER, expression TEXT, answer TEXT)';
 export const SQL_CREATE_INDEX =
