@@ -133,24 +133,21 @@ export class HistoryProvider {
     store?: KeyValueStore,
   ) {
     this.pending = new PendingResults(store);
-    let succeed!: () => void;
-    let fail!: () => void;
     this.db_ready_promise = new Promise<void>((resolve, reject) => {
-      succeed = resolve;
-      fail = () => reject();
+      this.succeed = resolve;
+      this.fail = () => reject();
     });
-    // A failed table creation has already been logged; nobody else is told.
-    this.db_ready_promise.catch(() => undefined);
     this.settled = new Promise<void>((resolve) => (this.settle = resolve)).then(() => {
       this.isSettled = true;
     });
-    this.db_ready_promise.then(this.settle, this.settle);
     this.db_ready_promise.then(
-      () => this.becameReady(),
-      () => undefined,
+      () => {
+        this.settle();
+        this.becameReady();
+      },
+      // A failed table creation has already been logged; nobody else is told.
+      () => this.settle(),
     );
-    this.succeed = succeed;
-    this.fail = fail;
     this.open();
   }
 
@@ -297,7 +294,7 @@ export class HistoryProvider {
     const db = this.reachable();
     if (!db || entry.id === undefined) return;
     await db.execute(SQL_DELETE, [entry.id]);
-    this.changed();
+    this.changeListeners.emit();
   }
 
   /** Puts a removed row back where it was: same time, same rowid. */
@@ -310,7 +307,7 @@ export class HistoryProvider {
       entry.expression.dumps(),
       entry.answer,
     ]);
-    this.changed();
+    this.changeListeners.emit();
   }
 
   /** Removes every row. */
@@ -318,16 +315,12 @@ export class HistoryProvider {
     const db = this.reachable();
     if (!db) return;
     await db.execute(SQL_CLEAR);
-    this.changed();
+    this.changeListeners.emit();
   }
 
   /** Hears of every row removed or put back; returns the function that stops listening. */
   onChange(listener: () => void): () => void {
     return this.changeListeners.add(listener);
-  }
-
-  private changed(): void {
-    this.changeListeners.emit();
   }
 
   /**
