@@ -37,14 +37,12 @@ import { Listeners } from '../lib/listeners';
 import { DatabaseBusyError, DatabaseReplacedError } from '../platform/services';
 import type { KeyValueStore, SqliteDatabase, SqliteService, SqlRow, SqlValue } from '../platform/services';
 import { MAX_EXPRESSION_CHARS, parseExpression } from '../storage/storedExpression';
-import type { HistoryEntry } from './historyEntry';
+import { MAX_ANSWER_CHARS, type HistoryEntry } from './historyEntry';
 import { prepareSearch, searchNeedles, SQL_MATCHES, SQL_MATCHES_WHILE_FILLING } from './historySearch';
 import { PendingResults, type PendingResult } from './pendingResults';
 
 export const DB_NAME = 'data.db';
 export const DB_LOCATION = 'default';
-/** An answer line is short; anything longer in a row is damage. */
-export const MAX_ANSWER_CHARS = 1000;
 export const SQL_CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS calc_history(timestamp INTEGER, expression TEXT, answer TEXT)';
 export const SQL_CREATE_INDEX =
@@ -135,24 +133,21 @@ export class HistoryProvider {
     store?: KeyValueStore,
   ) {
     this.pending = new PendingResults(store);
-    let succeed!: () => void;
-    let fail!: () => void;
     this.db_ready_promise = new Promise<void>((resolve, reject) => {
-      succeed = resolve;
-      fail = () => reject();
+      this.succeed = resolve;
+      this.fail = () => reject();
     });
-    // A failed table creation has already been logged; nobody else is told.
-    this.db_ready_promise.catch(() => undefined);
     this.settled = new Promise<void>((resolve) => (this.settle = resolve)).then(() => {
       this.isSettled = true;
     });
-    this.db_ready_promise.then(this.settle, this.settle);
     this.db_ready_promise.then(
-      () => this.becameReady(),
-      () => undefined,
+      () => {
+        this.settle();
+        this.becameReady();
+      },
+      // A failed table creation has already been logged; nobody else is told.
+      () => this.settle(),
     );
-    this.succeed = succeed;
-    this.fail = fail;
     this.open();
   }
 
@@ -299,7 +294,7 @@ export class HistoryProvider {
     const db = this.reachable();
     if (!db || entry.id === undefined) return;
     await db.execute(SQL_DELETE, [entry.id]);
-    this.changed();
+    this.changeListeners.emit();
   }
 
   /** Puts a removed row back where it was: same time, same rowid. */
@@ -312,7 +307,7 @@ export class HistoryProvider {
       entry.expression.dumps(),
       entry.answer,
     ]);
-    this.changed();
+    this.changeListeners.emit();
   }
 
   /** Removes every row. */
@@ -320,16 +315,12 @@ export class HistoryProvider {
     const db = this.reachable();
     if (!db) return;
     await db.execute(SQL_CLEAR);
-    this.changed();
+    this.changeListeners.emit();
   }
 
   /** Hears of every row removed or put back; returns the function that stops listening. */
   onChange(listener: () => void): () => void {
     return this.changeListeners.add(listener);
-  }
-
-  private changed(): void {
-    this.changeListeners.emit();
   }
 
   /**

@@ -24,7 +24,7 @@ export function csvRecord(fields: readonly string[]): string {
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The local date of `date` as YYYY-MM-DD. */
-export function localDate(date: Date): string {
+function localDate(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 

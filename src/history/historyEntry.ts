@@ -10,3 +10,6 @@ export interface HistoryEntry {
   /** The row's rowid; present for rows read from the database. */
   id?: number;
 }
+
+/** An answer line is short; anything longer in a row or in the journal is damage. */
+export const MAX_ANSWER_CHARS = 1000;

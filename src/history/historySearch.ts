@@ -44,7 +44,7 @@ function searchText(expression: string, answer: string): string {
   return `lower(replace(${shown} || '=' || ${answerText}, ' ', ''))`;
 }
 
-export const SQL_CREATE_SEARCH_TABLE = `CREATE TABLE IF NOT EXISTS ${SEARCH_TABLE}(id INTEGER PRIMARY KEY, text TEXT)`;
+const SQL_CREATE_SEARCH_TABLE = `CREATE TABLE IF NOT EXISTS ${SEARCH_TABLE}(id INTEGER PRIMARY KEY, text TEXT)`;
 const SQL_TRIGGERS = [
   `CREATE TRIGGER IF NOT EXISTS calc_history_search_insert AFTER INSERT ON calc_history BEGIN` +
     ` INSERT OR REPLACE INTO ${SEARCH_TABLE}(id, text) VALUES (new.rowid, ${searchText('new.expression', 'new.answer')}); END`,
@@ -54,7 +54,7 @@ const SQL_TRIGGERS = [
   `CREATE TRIGGER IF NOT EXISTS calc_history_search_delete AFTER DELETE ON calc_history BEGIN` +
     ` DELETE FROM ${SEARCH_TABLE} WHERE id = old.rowid; END`,
 ];
-export const SQL_COUNT_UNINDEXED = `SELECT (SELECT count(*) FROM calc_history) - (SELECT count(*) FROM ${SEARCH_TABLE}) AS missing`;
+const SQL_COUNT_UNINDEXED = `SELECT (SELECT count(*) FROM calc_history) - (SELECT count(*) FROM ${SEARCH_TABLE}) AS missing`;
 const SQL_BATCH_END =
   'SELECT min(rowid) AS last FROM (SELECT rowid FROM calc_history WHERE rowid < ? ORDER BY rowid DESC LIMIT ?)';
 export const SQL_FILL_BATCH =

@@ -9,10 +9,9 @@
  */
 import type { KeyValueStore } from '../platform/services';
 import { parseExpression } from '../storage/storedExpression';
+import { MAX_ANSWER_CHARS } from './historyEntry';
 
 export const KEY_UNSAVED = 'unsaved_results';
-/** Beyond this a journalled answer is damage (an answer line is short). */
-const MAX_ANSWER_CHARS = 1000;
 
 export interface PendingResult {
   /** Unix time in whole seconds, when the result was made. */

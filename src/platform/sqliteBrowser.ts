@@ -55,7 +55,7 @@ export function startSqliteWorker(): WorkerLike {
 }
 
 /** Whether an open failed because another worker (a closing tab's) still holds the pool's files. */
-export function isHeldFile(error: unknown): boolean {
+function isHeldFile(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   return error.name === 'NoModificationAllowedError' || /access handle/i.test(error.message);
 }

@@ -50,7 +50,7 @@ export const CHECK_MAX_BYTES = 256 * 1024;
  * structure ("quick_check": what "integrity_check" does but for index contents). Any other failure is
  * thrown as it is.
  */
-export function isDamaged(db: Database): boolean {
+function isDamaged(db: Database): boolean {
   const values = (sql: string) => db.exec({ sql, rowMode: 'array', returnValue: 'resultRows' }).flat();
   try {
     values('SELECT count(*) FROM sqlite_schema');
@@ -64,7 +64,8 @@ export function isDamaged(db: Database): boolean {
   }
 }
 
-function closeQuietly(db: Database): void {
+/** Lets go of a damaged database, so that its file can be kept aside. */
+export function closeDamaged(db: Database): void {
   try {
     db.close();
   } catch {
@@ -84,13 +85,10 @@ export async function openChecked(
   try {
     const db = await open(name);
     if (!isDamaged(db)) return { db };
-    closeQuietly(db);
+    closeDamaged(db);
   } catch (error) {
     if (!isDamage(error)) throw error;
   }
   const kept = await keepAside(name);
   return { db: await open(name), kept };
 }
-
-/** Lets go of a database a statement found damaged, so that its file can be kept aside. */
-export { closeQuietly as closeDamaged };

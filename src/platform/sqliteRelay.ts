@@ -7,6 +7,7 @@
  * says so, so that callers try again then. Only the channel's own
  * origin can post on it: the statements are the app's own.
  */
+import { Listeners } from '../lib/listeners';
 import type { SqliteDatabase, SqlRow, SqlValue } from './services';
 
 export const RELAY_CHANNEL = 'tapcalc-history';
@@ -58,9 +59,9 @@ export function relayDatabase(channel: ChannelLike, name: string): SqliteDatabas
   const prefix = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-`;
   let next = 0;
   const waiting = new Map<string, { resolve: (rows: SqlRow[]) => void; reject: (error: Error) => void }>();
-  const serving = new Set<() => void>();
+  const serving = new Listeners();
   channel.addEventListener('message', ({ data }) => {
-    if (data.kind === 'serving' && data.name === name) for (const listener of [...serving]) listener();
+    if (data.kind === 'serving' && data.name === name) serving.emit();
     if (data.kind !== 'reply') return;
     const waiter = waiting.get(data.id);
     if (!waiter) return;
@@ -69,11 +70,7 @@ export function relayDatabase(channel: ChannelLike, name: string): SqliteDatabas
     else waiter.reject(new Error(data.message));
   });
   return {
-    onServing(listener) {
-      const own = (): void => listener();
-      serving.add(own);
-      return () => serving.delete(own);
-    },
+    onServing: (listener) => serving.add(listener),
     execute: (sql, params = []) =>
       new Promise<SqlRow[]>((resolve, reject) => {
         const id = prefix + next++;

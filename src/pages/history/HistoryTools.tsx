@@ -53,7 +53,7 @@ export function useMessage(): [string, (text: string) => void] {
 }
 
 /** The row as the screen shows it, for the clipboard. */
-export function rowText(entry: HistoryEntry): string {
+function rowText(entry: HistoryEntry): string {
   return `${entry.str_expression} = ${entry.answer}`;
 }
 
