@@ -51,20 +51,47 @@ export function refillRecent(history: HistoryProvider, recent: HistoryEntry[], c
 }
 
 /**
+ * A read through the other tab that goes unanswered (that tab is busy, or starting) is asked again this
+ * often, up to RELAY_READ_TRIES times: that tab says nothing more once it serves, so without another try
+ * the lines would stay empty for the rest of the run.
+ */
+export const RELAY_READ_TRIES = 5;
+export const RELAY_READ_RETRY_MS = 2000;
+
+/**
  * Refills the recent lines each time the rows become readable through the tab that holds the database,
  * so that a tab without it shows the one history too.
  */
-export function followOtherTab(history: HistoryProvider, recent: HistoryEntry[], changed: () => void): void {
-  history.onReachable(() => readRecent(history, recent, changed));
+export function followOtherTab(
+  history: Pick<HistoryProvider, 'onReachable' | 'getHistory'>,
+  recent: HistoryEntry[],
+  changed: () => void,
+): void {
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const read = (triesLeft: number): void => {
+    clearTimeout(retry);
+    readRecent(history, recent, changed, () => {
+      if (triesLeft > 1) retry = setTimeout(() => read(triesLeft - 1), RELAY_READ_RETRY_MS);
+    });
+  };
+  history.onReachable(() => read(RELAY_READ_TRIES));
 }
 
-function readRecent(history: HistoryProvider, recent: HistoryEntry[], changed: () => void): void {
+function readRecent(
+  history: Pick<HistoryProvider, 'getHistory'>,
+  recent: HistoryEntry[],
+  changed: () => void,
+  failed?: () => void,
+): void {
   history.getHistory(0, RECENT_LIMIT).then(
     (entries) => {
       recent.splice(0, recent.length, ...joinRows(entries, recent));
       changed();
     },
-    (error: unknown) => logJoined('Error fetching history: ', error),
+    (error: unknown) => {
+      logJoined('Error fetching history: ', error);
+      failed?.();
+    },
   );
 }
 
