@@ -73,7 +73,8 @@ export function quarterTurns(angle: ExponentialForm): QuarterTurns {
   return { quarter: Number(quarter % 4n), rest: rest < 0n ? `-${text}` : text };
 }
 
-function integerSquareRoot(n: bigint): bigint {
+/** The largest integer whose square is at most n. */
+export function integerSquareRoot(n: bigint): bigint {
   if (n < 2n) return n;
   let x = 1n << BigInt(Math.ceil(n.toString(2).length / 2));
   for (;;) {

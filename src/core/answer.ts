@@ -18,7 +18,7 @@ export const GROUPING_LOWER = 1e-5;
 export const GROUPING_UPPER = 99999999;
 export const INFINITY_TEXT = 'infinity';
 /** Full digits are written out below 10^15: all 15 significant digits are still whole units there. */
-export const FULL_UPPER = 1e15;
+const FULL_UPPER = 1e15;
 const FULL_FORMAT = { precision: 15, lowerExp: -5, upperExp: Math.log10(FULL_UPPER) } as const;
 /**
  * A run of four or more digits that begins a number's integer part: not after a point (a fraction) nor

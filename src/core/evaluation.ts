@@ -35,8 +35,8 @@ export interface EvaluationHost {
   resultShown?(text: string, value: unknown, scope: MathContext, milliseconds: number): void;
 }
 
-export const EMPTY_MESSAGE = 'Expression is Empty';
-export const INFINITY_ANSWER = 'Error: Infinity';
+const EMPTY_MESSAGE = 'Expression is Empty';
+const INFINITY_ANSWER = 'Error: Infinity';
 
 export function runEvaluation(host: EvaluationHost, preEvalFunction?: PreEvalHook): void {
   try {

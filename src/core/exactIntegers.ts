@@ -29,8 +29,7 @@ const PRECISION_STEP = 16;
 
 export const roundedMessage = (name: string): string =>
   `${name} needs exact integers: a value was rounded to 32 digits`;
-export const uncheckedMessage = (name: string): string =>
-  `${name} cannot check every digit of a value this large`;
+const uncheckedMessage = (name: string): string => `${name} cannot check every digit of a value this large`;
 
 /** Large integer results known to every digit, and the checks of those not yet looked at. */
 const confirmed = new WeakSet<BigNumber>();

@@ -11,6 +11,7 @@ import { factorialDependencies } from 'mathjs';
 import type { ComplexDecimal } from './complex';
 import { fromDoubles, isComplexDecimal } from './complex';
 import { DecimalClass, getNumberMode, math } from './evaluator';
+import { gcd } from './exact/rational';
 
 export const NEGATIVE_FACTORIAL_MESSAGE = 'Factorial of a negative integer is not defined';
 const EXACT_LIMIT = 1000;
@@ -36,12 +37,6 @@ function evaluatorFactorial(x: unknown): unknown {
   return libraryFactorial(x);
 }
 let bernoulliCache: [bigint, bigint][] | undefined;
-
-function gcd(a: bigint, b: bigint): bigint {
-  let [x, y] = [a < 0n ? -a : a, b];
-  while (y) [x, y] = [y, x % y];
-  return x;
-}
 
 /** B(2), B(4), ... B(2·STIRLING_TERMS) as reduced fractions, from the Akiyama–Tanigawa table. */
 function evenBernoulliNumbers(): [bigint, bigint][] {

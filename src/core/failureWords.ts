@@ -9,12 +9,12 @@ import { KEY_TABLE } from './buttonTable';
 
 export const TOO_LARGE_MESSAGE = 'Number too large for this calculation';
 export const TOO_LONG_MESSAGE = 'Expression too long to calculate';
-export const OUT_OF_PLACE_MESSAGE = 'Something in this expression is out of place';
-export const ENDS_TOO_SOON_MESSAGE = 'The expression ends too soon';
-export const EMPTY_BRACKETS_MESSAGE = 'Empty brackets';
-export const MISSING_VALUE_MESSAGE = 'A value is missing here';
-export const UNCLOSED_MESSAGE = 'A bracket is not closed';
-export const COMMA_OUTSIDE_MESSAGE = 'A comma separates values only inside a function';
+const OUT_OF_PLACE_MESSAGE = 'Something in this expression is out of place';
+const ENDS_TOO_SOON_MESSAGE = 'The expression ends too soon';
+const EMPTY_BRACKETS_MESSAGE = 'Empty brackets';
+const MISSING_VALUE_MESSAGE = 'A value is missing here';
+const UNCLOSED_MESSAGE = 'A bracket is not closed';
+const COMMA_OUTSIDE_MESSAGE = 'A comma separates values only inside a function';
 
 /** The library's internal names of the operators, as the keys show them. */
 const OPERATOR_FACES: Readonly<Record<string, string>> = {

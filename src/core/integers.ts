@@ -12,6 +12,7 @@ import type { BigNumber, MathNode } from './evaluator';
 import { DECIMAL_PRECISION, DecimalClass, getNumberMode, keepSettingsOf, math } from './evaluator';
 import { integerParts, powerMod } from './angleReduction';
 import { EXACT_LIMIT, exactIntegerArguments } from './exactIntegers';
+import { abs, gcd as gcdOf } from './exact/rational';
 import { libraryFunctions } from './libraryFunctions';
 
 const FlooredModulo = DecimalClass.clone({ modulo: DecimalClass.ROUND_FLOOR });
@@ -36,13 +37,7 @@ interface Scaled {
 
 function scaled(value: BigNumber): Scaled {
   const { mantissa, exponent } = integerParts(value);
-  return { mantissa: mantissa < 0n ? -mantissa : mantissa, exponent };
-}
-
-function gcdOf(a: bigint, b: bigint): bigint {
-  let [x, y] = [a, b];
-  while (y) [x, y] = [y, x % y];
-  return x;
+  return { mantissa: abs(mantissa), exponent };
 }
 
 /**

@@ -34,8 +34,8 @@ import { type Gaussian, type Rational, abs } from './rational';
 import { MAX_TERM, recognize } from './recognize';
 import { type Exact, decimalsAt, exactAt, formAt, knownExact, rememberExact } from './value';
 
-export const RECOGNITION_DIGITS = 64;
-export const CONFIRMATION_DIGITS = 96;
+const RECOGNITION_DIGITS = 64;
+const CONFIRMATION_DIGITS = 96;
 /** Digits of each evaluation not held to agree: the last few carry its rounding. */
 const SPARE_DIGITS = 8;
 /** Beyond this precision a form costs more than BUDGET_MS. */
@@ -43,7 +43,7 @@ const MAX_DIGITS = 192;
 /** Typed numbers with exponents up to this need no more digits than the working ones. */
 const PLAIN_EXPONENT = 16;
 const PRECISION_STEP = 32;
-export const BUDGET_MS = 20;
+const BUDGET_MS = 20;
 /**
  * The first form of a run also compiles this code and builds the decimal classes of both precisions:
  * about 30 ms on a desktop where a later one takes 3. That once is not held to BUDGET_MS.

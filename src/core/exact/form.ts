@@ -23,7 +23,7 @@ export interface ComplexForm {
   readonly im: Form;
 }
 
-export const MINUS = '−';
+const MINUS = '−';
 const PI = 'π';
 
 export const rationalForm = (n: bigint, d: bigint, k: 0 | 1 | 2 = 0): Form => ({ a: n, b: 0n, c: 1n, d, k });
@@ -39,7 +39,7 @@ function term(coefficient: bigint, root: bigint, k: number): string {
 }
 
 /** The text of a real form. */
-export function formText(form: Form): string {
+function formText(form: Form): string {
   const { a, b, c, d, k } = form;
   const over = d === 1n ? '' : `/${d}`;
   if (isSum(form)) {

@@ -5,7 +5,7 @@
  * data are kept as integers d_i and λ_ij whose divisions are exact, so no fraction is ever reduced.
  */
 
-import { type Rational, mul, rational, roundRational } from './rational';
+import { type Rational, abs, mul, rational, roundRational } from './rational';
 
 type Vector = bigint[];
 
@@ -29,7 +29,7 @@ export function reduce(b: Vector[]): Vector[] {
   const reduceBy = (k: number, l: number): void => {
     const dl = d[l] as bigint;
     const value = lam(k)[l] as bigint;
-    if (2n * (value < 0n ? -value : value) <= dl) return;
+    if (2n * abs(value) <= dl) return;
     // The nearest integer to λ/d_l.
     const q = (2n * value + (value < 0n ? -dl : dl)) / (2n * dl);
     const bl = row(l);

@@ -24,7 +24,7 @@ function floorDiv(n: bigint, d: bigint): bigint {
 }
 
 /** The convergent p/q of x with q ≤ maxDen and |p| ≤ maxNum within `tolerance` of x, if any. */
-export function nearRational(
+function nearRational(
   x: Rational,
   tolerance: Rational,
   maxDen: bigint,

@@ -1,27 +1,9 @@
 /*
- * Integer helpers for the surds: the integer square root, and the split of n into s²·c with c
- * square-free, for the c within the bound of a form's root.
+ * The split of n into s²·c with c square-free, for the c within the bound of a form's root.
  */
-import { abs } from './rational';
+import { integerSquareRoot } from '../angleReduction';
 
-export function isqrt(n: bigint): bigint {
-  if (n < 2n) return n;
-  let x = BigInt(Math.floor(Math.sqrt(Number(n))));
-  // The double's root is only a start for large n: Newton's steps settle it exactly.
-  for (;;) {
-    const next = (x + n / x) >> 1n;
-    if (abs(next - x) <= 1n) {
-      x = next;
-      break;
-    }
-    x = next;
-  }
-  while (x * x > n) x--;
-  while ((x + 1n) * (x + 1n) <= n) x++;
-  return x;
-}
-
-export const isSquare = (n: bigint): boolean => n >= 0n && isqrt(n) ** 2n === n;
+const isSquare = (n: bigint): boolean => n >= 0n && integerSquareRoot(n) ** 2n === n;
 
 /** Primes to this bound are divided out; a cofactor then holds only primes above it. */
 const TRIAL_LIMIT = 1000;
@@ -54,7 +36,7 @@ export function squareFreeSplit(n: bigint, maxRoot: bigint): { s: bigint; c: big
     s *= p ** BigInt(exponent >> 1);
     if (exponent & 1) c *= p;
   }
-  if (isSquare(rest)) s *= isqrt(rest);
+  if (isSquare(rest)) s *= integerSquareRoot(rest);
   else if (rest <= maxRoot) c *= rest;
   else return undefined;
   return c <= maxRoot ? { s, c } : undefined;
