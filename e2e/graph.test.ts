@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import cases from '../src/pages/graph/fixtures/points.json';
-import { PHONE, action, cursorPos, key, openIn, recentLines, startApp, tab, type App } from './harness';
+import { PHONE, action, cursorPos, openIn, recentLines, startApp, tab, tap, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -27,7 +27,7 @@ async function enter(page: Page, ...tokens: string[]): Promise<void> {
       continue;
     }
     await page.click(tab(panel));
-    await page.click(`.page-home ${key(token)}`);
+    await tap(page, token);
   }
 }
 
