@@ -106,6 +106,24 @@ async function plainStart(server: BenchServer, url: string, profile: string): Pr
   }
 }
 
+export interface Profile {
+  dir: string;
+  remove(): Promise<void>;
+}
+
+/** A browser profile in a new directory: a fresh copy of `seed`, or empty. */
+export async function freshProfile(seed?: string): Promise<Profile> {
+  const dir = await mkdtemp(join(tmpdir(), 'tapcalc-profile-'));
+  const remove = () => rm(dir, { recursive: true, force: true });
+  try {
+    if (seed) await cp(seed, dir, { recursive: true });
+  } catch (error) {
+    await remove();
+    throw error;
+  }
+  return { dir, remove };
+}
+
 /** `runs` starts, each on a fresh copy of `seed` (or an empty profile). */
 export async function coldStarts(
   server: BenchServer,
@@ -115,12 +133,11 @@ export async function coldStarts(
 ): Promise<StartReport[]> {
   const reports: StartReport[] = [];
   for (let i = 0; i < runs; i++) {
-    const profile = await mkdtemp(join(tmpdir(), 'tapcalc-start-'));
+    const profile = await freshProfile(seed);
     try {
-      if (seed) await cp(seed, profile, { recursive: true });
-      reports.push(await plainStart(server, url, profile));
+      reports.push(await plainStart(server, url, profile.dir));
     } finally {
-      await rm(profile, { recursive: true, force: true });
+      await profile.remove();
     }
   }
   return reports;
@@ -131,11 +148,9 @@ export async function coldStarts(
  * expression saved, and the service worker installed with its cache. No "7" anywhere, so the probe's
  * key is the only one on screen.
  */
-export async function returningProfile(
-  server: BenchServer,
-): Promise<{ dir: string; remove(): Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), 'tapcalc-seed-'));
-  const context = await chromium.launchPersistentContext(dir, {
+export async function returningProfile(server: BenchServer): Promise<Profile> {
+  const profile = await freshProfile();
+  const context = await chromium.launchPersistentContext(profile.dir, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     viewport: PHONE,
@@ -157,5 +172,5 @@ export async function returningProfile(
   } finally {
     await context.close();
   }
-  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+  return profile;
 }

@@ -13,14 +13,12 @@
  *    one-key page (goal: p50 at most 3 ms, p99 at most 6 ms).
  * Run after `vite build`: node scripts/run-ts.mjs bench/phone.ts [taps] [starts] [tap rounds]
  */
-import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DIST, PHONE } from '../e2e/harness';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 import { startBenchServer, type BenchServer } from './benchServer';
-import { PROBE, returningProfile, type StartReport } from './coldStart';
+import { PROBE, freshProfile, returningProfile, type StartReport } from './coldStart';
 import { kb, ms, range, spread } from './report';
 import { startScripts } from './startScripts';
 import { BARE_KEYS, MIXED, ONE_KEY_PAGE, cycle, slowestKeys } from './tapKeys';
@@ -99,21 +97,14 @@ async function withThrottledPage<T>(
   }
 }
 
-/** A fresh copy of `seed`, or an empty profile. */
-async function profile(seed?: string): Promise<{ dir: string; remove(): Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), 'tapcalc-phone-'));
-  if (seed) await cp(seed, dir, { recursive: true });
-  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
-}
-
 function isStartReport(value: unknown): value is StartReport {
   return typeof value === 'object' && value !== null && 'keyFrame' in value && 'timeOrigin' in value;
 }
 
 async function throttledStart(server: BenchServer, url: string, seed?: string): Promise<StartReport> {
-  const dir = await profile(seed);
+  const profile = await freshProfile(seed);
   try {
-    return await withThrottledPage(dir.dir, async (_, page) => {
+    return await withThrottledPage(profile.dir, async (_, page) => {
       const report = server.nextReport(REPORT_TIMEOUT_MS);
       await page.goto(url);
       const got = await report;
@@ -121,7 +112,7 @@ async function throttledStart(server: BenchServer, url: string, seed?: string): 
       return got;
     });
   } finally {
-    await dir.remove();
+    await profile.remove();
   }
 }
 
@@ -201,9 +192,9 @@ function longTasks(events: readonly TraceEvent[], origin: number): LongTask[] {
 
 /** A start traced to 3 s after navigation: its long tasks and when its first frame came. */
 async function tracedStart(server: BenchServer, seed?: string): Promise<{ tasks: LongTask[]; fcp: number }> {
-  const dir = await profile(seed);
+  const profile = await freshProfile(seed);
   try {
-    return await withThrottledPage(dir.dir, async (context, page) => {
+    return await withThrottledPage(profile.dir, async (context, page) => {
       const events: TraceEvent[] = [];
       const session = await context.newCDPSession(page);
       const done = new Promise<void>((resolve) => session.on('Tracing.tracingComplete', () => resolve()));
@@ -225,7 +216,7 @@ async function tracedStart(server: BenchServer, seed?: string): Promise<{ tasks:
       };
     });
   } finally {
-    await dir.remove();
+    await profile.remove();
   }
 }
 

@@ -22,6 +22,20 @@ async function evaluated(text: string): Promise<Page> {
   return page;
 }
 
+/**
+ * Once the exact form asked for by the answer on screen has been worked out and drawn: the app leaves
+ * that work to the idle time after the answer's frame is presented (two frames on), and idle callbacks
+ * run in the order they were asked for, so one asked for the same way now runs after it.
+ */
+function exactFormSettled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => setTimeout(done)))),
+      ),
+  );
+}
+
 describe('the exact form on screen', () => {
   it('shows beside the answer, and a press copies it', async () => {
     const page = await evaluated('1/3+1/6');
@@ -47,6 +61,7 @@ describe('the exact form on screen', () => {
     await expect
       .poll(async () => `${await page.textContent('.expression')} = ${await page.textContent('.answer')}`)
       .toBe('6*7 = 42');
+    await exactFormSettled(page);
     expect(await page.locator('.answer-exact').count()).toBe(0);
   });
 });

@@ -122,7 +122,8 @@ describe('the settings screen', () => {
 
     page = await openIn(await profile.launch(), profile.url);
     await page.emulateMedia({ colorScheme: 'light' });
-    expect(await displayColour(page)).not.toBe(light);
+    // The theme may come from the store's own read, which completes after the first screen.
+    await expect.poll(() => displayColour(page)).not.toBe(light);
     await page.keyboard.press('Escape');
     await evaluateAll(page, ['1234567.5']);
     await expect.poll(() => page.textContent('.answer')).toBe('1.234.567,5');

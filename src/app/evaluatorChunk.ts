@@ -9,7 +9,7 @@
  */
 import type { EvaluatorKit } from '../core/evaluatorKit';
 import type { EvaluatorSource } from '../platform/services';
-import { afterNextPaint } from './presentedFrame';
+import { framePresented } from './presentedFrame';
 
 /** Well below the 50 ms that make a task long, with room for the one step that overruns the slice. */
 const SLICE_MS = 10;
@@ -54,7 +54,7 @@ function fetchChunk(): Promise<EvaluatorKit> {
 export const evaluatorChunk: EvaluatorSource = {
   loaded: () => kit,
   load(urgent) {
-    if (!urgent) return afterNextPaint().then(fetchChunk);
+    if (!urgent) return framePresented().then(fetchChunk);
     hurry = true;
     build();
     return fetchChunk();

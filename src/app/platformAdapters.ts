@@ -26,7 +26,7 @@ import type { Sharing } from '../platform/sharing';
 import { BrowserSharing } from '../platform/sharingBrowser';
 import { BrowserStore } from '../platform/storeBrowser';
 import { evaluatorChunk } from './evaluatorChunk';
-import { afterNextPaint } from './presentedFrame';
+import { framePresented } from './presentedFrame';
 
 export const LOG_ADAPTER_FAILED = 'Phone adapter not loaded, using the browser one: ';
 
@@ -45,7 +45,7 @@ export async function loadOr<T>(load: () => Promise<T>, fallback: () => T): Prom
  * and engine would otherwise be fetched, parsed and compiled while the first frame is made.
  */
 export function startedAfterFirstFrame(start: () => SqliteService): SqliteService {
-  const started = afterNextPaint().then(start);
+  const started = framePresented().then(start);
   return { open: (name, location) => started.then((sqlite) => sqlite.open(name, location)) };
 }
 
