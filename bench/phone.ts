@@ -12,6 +12,7 @@
  *  - Taps: the app's own main-thread work per tap (script and the style and layout it forces), beside the
  *    one-key page (goal: p50 at most 3 ms, p99 at most 6 ms).
  * Run after `vite build`: node scripts/run-ts.mjs bench/phone.ts [taps] [starts] [tap rounds]
+ * PHONE_PARTS=taps,starts,tasks (any of them, comma separated) runs only those parts; all by default.
  */
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -39,6 +40,7 @@ const TAP_P50_GOAL_MS = 3;
 const TAP_P99_GOAL_MS = 6;
 const REPORT_TIMEOUT_MS = 60_000;
 const LONG_TASKS_SHOWN = 6;
+const PARTS = new Set((process.env.PHONE_PARTS ?? 'taps,starts,tasks').split(',').map((p) => p.trim()));
 
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -272,13 +274,15 @@ async function measureTaps(server: BenchServer): Promise<void> {
 const server = await startBenchServer(BUILD, PROBE, { [BLANK]: ONE_KEY_PAGE });
 try {
   console.log(`build: ${BUILD} (phone class: CPU ${SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height})`);
-  await measureTaps(server);
-  const seed = await returningProfile(server);
-  try {
-    await measureStarts(server, seed.dir);
-    await measureLongTasks(server, seed.dir);
-  } finally {
-    await seed.remove();
+  if (PARTS.has('taps')) await measureTaps(server);
+  if (PARTS.has('starts') || PARTS.has('tasks')) {
+    const seed = await returningProfile(server);
+    try {
+      if (PARTS.has('starts')) await measureStarts(server, seed.dir);
+      if (PARTS.has('tasks')) await measureLongTasks(server, seed.dir);
+    } finally {
+      await seed.remove();
+    }
   }
 } finally {
   await server.close();
