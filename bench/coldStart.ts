@@ -174,3 +174,34 @@ export async function returningProfile(server: BenchServer): Promise<Profile> {
   }
   return profile;
 }
+
+/**
+ * A copy of `seed` on which the app has started once more, from its offline cache, as every start but
+ * the first after an install or an update does: the browser keeps the code it compiled for a script
+ * from that cache beside it, which the first start from the cache makes on the page's thread. The
+ * probe's "7" of that start is taken back, so the saved expression stays the seed's.
+ */
+export async function restartedProfile(server: BenchServer, seed: Profile): Promise<Profile> {
+  const profile = await freshProfile(seed.dir);
+  const context = await chromium.launchPersistentContext(profile.dir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: PHONE,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await page.locator('.expression', { hasText: '7' }).waitFor();
+    await page.click('button[data-action="backspace"]');
+    await page.locator('.expression', { hasText: '7' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(SEED_SETTLE_MS);
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(500);
+  } catch (error) {
+    await context.close();
+    await profile.remove();
+    throw error;
+  }
+  await context.close();
+  return profile;
+}
