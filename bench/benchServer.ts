@@ -1,7 +1,7 @@
 /*
  * The benchmarks' server: the app's own static server behind a front that adds what a measurement needs
  * and nothing the app sees otherwise.
- *  - The start page gets one script first in its head, `/assets/__bench-probe.js`, which finds the first
+ *  - The start page gets one script at the end of its head, `/assets/__bench-probe.js`, which finds the first
  *    key that works and posts its timings to `/__bench/report`; the service worker caches the page as
  *    served, so a returning user's start from the cache runs the same probe. The probe lives among the
  *    build's files so that a returning user's browser loads it as it loads the page's own scripts: a
@@ -47,10 +47,17 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
-/** The page with the probe as its first script: first in its head, or first after the doctype. */
+/**
+ * The page with the probe as its first script: at the end of its head, or first after the doctype. At the
+ * end of the head it still runs before any of the page's module scripts (they wait for the whole page),
+ * and the page's own script requests go out as the parser reaches them: the probe blocks the parser while
+ * it loads, and Chromium's preload scanner fetches nothing ahead in a page with a policy in a meta
+ * element, so a probe first in the head would hold back the page's requests by its own round trip, which
+ * no real start has.
+ */
 function withProbe(html: string): string {
   const probe = `<script src="${PROBE_PATH}"></script>`;
-  if (/<head[^>]*>/i.test(html)) return html.replace(/<head[^>]*>/i, (head) => head + probe);
+  if (/<\/head>/i.test(html)) return html.replace(/<\/head>/i, (end) => probe + end);
   return html.replace(/^(<!doctype html>)?/i, (doctype) => doctype + probe);
 }
 

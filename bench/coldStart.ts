@@ -11,7 +11,7 @@ import { spawn } from 'node:child_process';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { PHONE, evaluateAll, setVisibility } from '../e2e/harness';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 import { REPORT_PATH, type BenchServer } from './benchServer';
@@ -144,19 +144,33 @@ export async function coldStarts(
 }
 
 /**
- * A profile that has used the app: results in the history, favourites from the Num tab, an unevaluated
- * expression saved, and the service worker installed with its cache. No "7" anywhere, so the probe's
- * key is the only one on screen.
+ * Lets `use` drive one page of a browser on `profile`, at the phone's size, then closes the browser; the
+ * profile is removed if `use` fails.
  */
-export async function returningProfile(server: BenchServer): Promise<Profile> {
-  const profile = await freshProfile();
+async function onProfile(profile: Profile, use: (page: Page) => Promise<void>): Promise<Profile> {
   const context = await chromium.launchPersistentContext(profile.dir, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     viewport: PHONE,
   });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    await use(context.pages()[0] ?? (await context.newPage()));
+  } catch (error) {
+    await context.close();
+    await profile.remove();
+    throw error;
+  }
+  await context.close();
+  return profile;
+}
+
+/**
+ * A profile that has used the app: results in the history, favourites from the Num tab, an unevaluated
+ * expression saved, and the service worker installed with its cache. No "7" anywhere, so the probe's
+ * key is the only one on screen.
+ */
+export async function returningProfile(server: BenchServer): Promise<Profile> {
+  return onProfile(await freshProfile(), async (page) => {
     await page.goto(server.url);
     await page.locator('.keypad button[data-key="7"]').waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -169,8 +183,23 @@ export async function returningProfile(server: BenchServer): Promise<Profile> {
     await page.waitForTimeout(SEED_SETTLE_MS);
     await setVisibility(page, 'hidden');
     await page.waitForTimeout(500);
-  } finally {
-    await context.close();
-  }
-  return profile;
+  });
+}
+
+/**
+ * A copy of `seed` on which the app has started once more, from its offline cache, as every start but
+ * the first after an install or an update does: the browser keeps the code it compiled for a script
+ * from that cache beside it, which the first start from the cache makes on the page's thread. The
+ * probe's "7" of that start is taken back, so the saved expression stays the seed's.
+ */
+export async function restartedProfile(server: BenchServer, seed: Profile): Promise<Profile> {
+  return onProfile(await freshProfile(seed.dir), async (page) => {
+    await page.goto(server.url);
+    await page.locator('.expression', { hasText: '7' }).waitFor();
+    await page.click('button[data-action="backspace"]');
+    await page.locator('.expression', { hasText: '7' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(SEED_SETTLE_MS);
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(500);
+  });
 }

@@ -4,8 +4,11 @@
  * same run at the same throttle, rounds interleaved. Printed, never asserted.
  *  - The throttle's check: a fixed loop timed in a throttled and a plain page.
  *  - Cold start to the frame that shows the first working key, for a new and a returning user, beside the
- *    blank one-key page (goal: at most 1.6× the blank page). Throttling needs a DevTools connection, so
- *    these starts, the blank page's too, have one attached; bench/screen.ts has the plain ones.
+ *    blank one-key page (goal: at most 1.6× the blank page). The returning user twice: on the first start
+ *    from the offline cache (after the install or an update, when the browser compiles the cached scripts
+ *    and stores their code on the page's thread) and on a later one. Throttling needs a DevTools
+ *    connection, so these starts, the blank page's too, have one attached; bench/screen.ts has the plain
+ *    ones. A start whose key was not kept is counted and told.
  *  - The JavaScript fetched before that frame, workers included (goal: at most 80 KB gzip).
  *  - The longest main-thread tasks of a traced start, from navigation to 3 s, with the slices that ran in
  *    them (goal: none over 50 ms after the first frame).
@@ -13,13 +16,21 @@
  *    one-key page (goal: p50 at most 3 ms, p99 at most 6 ms).
  * Run after `vite build`: node scripts/run-ts.mjs bench/phone.ts [taps] [starts] [tap rounds]
  * PHONE_PARTS=taps,starts,tasks (any of them, comma separated) runs only those parts; all by default.
+ * PHONE_COMPARE=<other builds' folders, comma separated> measures their starts beside this one's, interleaved.
  */
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DIST, PHONE } from '../e2e/harness';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.mjs';
 import { startBenchServer, type BenchServer } from './benchServer';
-import { PROBE, freshProfile, returningProfile, type StartReport } from './coldStart';
+import {
+  PROBE,
+  freshProfile,
+  restartedProfile,
+  returningProfile,
+  type Profile,
+  type StartReport,
+} from './coldStart';
 import { kb, ms, range, spread } from './report';
 import { startScripts } from './startScripts';
 import { BARE_KEYS, MIXED, ONE_KEY_PAGE, cycle, slowestKeys } from './tapKeys';
@@ -29,6 +40,11 @@ const TAPS = Number(process.argv[2] ?? 300);
 const STARTS = Number(process.argv[3] ?? 9);
 const TAP_ROUNDS = Number(process.argv[4] ?? 3);
 const BUILD = process.env.DIST ? resolve(process.env.DIST) : DIST;
+/** Other builds whose starts are measured beside this one's, rounds interleaved (PHONE_COMPARE=dir,dir). */
+const COMPARE = (process.env.PHONE_COMPARE ?? '')
+  .split(',')
+  .filter((dir) => dir.trim())
+  .map((dir) => resolve(dir.trim()));
 const BLANK = '/__bench/blank.html';
 
 const SLOWDOWN = 4;
@@ -118,43 +134,82 @@ async function throttledStart(server: BenchServer, url: string, seed?: string): 
   }
 }
 
-async function measureStarts(server: BenchServer, seed: string): Promise<void> {
+/**
+ * One build under test: its own server (so its own origin) and its returning user's profiles, the one
+ * left by the visit that installed the service worker and a copy on which the app has since started once
+ * more from its offline cache (restartedProfile).
+ */
+interface Target {
+  readonly build: string;
+  readonly server: BenchServer;
+  readonly seed: string;
+  readonly restarted: string;
+}
+
+interface TargetStarts {
+  readonly fresh: StartReport[];
+  readonly returning: StartReport[];
+  readonly restarted: StartReport[];
+  readonly beforeKey: number[];
+  files: string[];
+}
+
+/**
+ * Starts of each target, rounds interleaved with the blank page's (on the first target's server), so
+ * that two builds compared side by side meet the same moments of a noisy machine.
+ */
+async function measureStarts(targets: readonly Target[]): Promise<void> {
   const blank: StartReport[] = [];
-  const fresh: StartReport[] = [];
-  const returning: StartReport[] = [];
-  const beforeKey: number[] = [];
-  let files: string[] = [];
-  server.clearReports();
+  const starts: TargetStarts[] = targets.map(() => ({
+    fresh: [],
+    returning: [],
+    restarted: [],
+    beforeKey: [],
+    files: [],
+  }));
+  for (const { server } of targets) server.clearReports();
   for (let i = 0; i < STARTS; i++) {
-    blank.push(await throttledStart(server, server.url + BLANK.slice(1)));
-    const logFrom = server.log.length;
-    const start = await throttledStart(server, server.url);
-    fresh.push(start);
-    const scripts = await startScripts(BUILD, server.log.slice(logFrom), start, Date.now());
-    beforeKey.push(scripts.beforeKey);
-    files = scripts.beforeKeyFiles;
-    returning.push(await throttledStart(server, server.url, seed));
+    const first = targets[0]!.server;
+    blank.push(await throttledStart(first, first.url + BLANK.slice(1)));
+    for (const [t, { build, server, seed, restarted }] of targets.entries()) {
+      const figures = starts[t]!;
+      const logFrom = server.log.length;
+      const start = await throttledStart(server, server.url);
+      figures.fresh.push(start);
+      const scripts = await startScripts(build, server.log.slice(logFrom), start, Date.now());
+      figures.beforeKey.push(scripts.beforeKey);
+      figures.files = scripts.beforeKeyFiles;
+      figures.returning.push(await throttledStart(server, server.url, seed));
+      figures.restarted.push(await throttledStart(server, server.url, restarted));
+    }
   }
   const frames = (reports: StartReport[]) => reports.map((r) => r.keyFrame);
   const blankMedian = spread(frames(blank)).median;
   console.log(`cold start at ${SLOWDOWN}× CPU, to the frame showing the first working key (${STARTS} each)`);
   console.log(`  blank page      ${range(frames(blank))}`);
-  for (const [label, reports] of [
-    ['new user       ', fresh],
-    ['returning user ', returning],
-  ] as const) {
-    const ratio = spread(frames(reports)).median / blankMedian;
+  for (const [t, { build }] of targets.entries()) {
+    const { fresh, returning, restarted, beforeKey, files } = starts[t]!;
+    if (targets.length > 1) console.log(`  build ${build}`);
+    for (const [label, reports] of [
+      ['new user       ', fresh],
+      ['returning user, first start from the offline cache', returning],
+      ['returning user, started from the cache before    ', restarted],
+    ] as const) {
+      const ratio = spread(frames(reports)).median / blankMedian;
+      const lost = reports.filter((r) => !r.kept).length;
+      console.log(
+        `  ${label} ${range(frames(reports))} = ${ratio.toFixed(2)}× blank;` +
+          ` goal ≤ ${START_RATIO_GOAL}× (${ratio <= START_RATIO_GOAL ? 'met' : 'NOT met'})` +
+          (lost ? `; the key was LOST in ${lost}` : ''),
+      );
+    }
+    const largest = spread(beforeKey).max / 1024;
     console.log(
-      `  ${label} ${range(frames(reports))} = ${ratio.toFixed(2)}× blank;` +
-        ` goal ≤ ${START_RATIO_GOAL}× (${ratio <= START_RATIO_GOAL ? 'met' : 'NOT met'})`,
+      `  JavaScript before the first key's frame, workers included (gzip -9) ${range(beforeKey, kb)};` +
+        ` goal ≤ ${START_JS_GOAL_KB} KB (${largest <= START_JS_GOAL_KB ? 'met' : 'NOT met'} in the largest)`,
     );
+    console.log(`    files: ${files.join(', ')}`);
   }
-  const largest = spread(beforeKey).max / 1024;
-  console.log(
-    `  JavaScript before the first key's frame, workers included (gzip -9) ${range(beforeKey, kb)};` +
-      ` goal ≤ ${START_JS_GOAL_KB} KB (${largest <= START_JS_GOAL_KB ? 'met' : 'NOT met'} in the largest)`,
-  );
-  console.log(`    files: ${files.join(', ')}`);
 }
 
 /** What a slice ran, in a few words: its kind and the script or function it names. */
@@ -272,18 +327,33 @@ async function measureTaps(server: BenchServer): Promise<void> {
 }
 
 const server = await startBenchServer(BUILD, PROBE, { [BLANK]: ONE_KEY_PAGE });
+const compared: BenchServer[] = [];
 try {
+  for (const build of COMPARE) compared.push(await startBenchServer(build, PROBE, { [BLANK]: ONE_KEY_PAGE }));
   console.log(`build: ${BUILD} (phone class: CPU ${SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height})`);
   if (PARTS.has('taps')) await measureTaps(server);
   if (PARTS.has('starts') || PARTS.has('tasks')) {
-    const seed = await returningProfile(server);
+    const seeds: Profile[] = [];
     try {
-      if (PARTS.has('starts')) await measureStarts(server, seed.dir);
-      if (PARTS.has('tasks')) await measureLongTasks(server, seed.dir);
+      const servers = [server, ...compared];
+      for (const each of servers) seeds.push(await returningProfile(each));
+      if (PARTS.has('starts')) {
+        for (const [i, each] of servers.entries()) seeds.push(await restartedProfile(each, seeds[i]!));
+        await measureStarts(
+          [BUILD, ...COMPARE].map((build, i) => ({
+            build,
+            server: servers[i]!,
+            seed: seeds[i]!.dir,
+            restarted: seeds[servers.length + i]!.dir,
+          })),
+        );
+      }
+      if (PARTS.has('tasks')) await measureLongTasks(server, seeds[0]!.dir);
     } finally {
-      await seed.remove();
+      for (const seed of seeds) await seed.remove();
     }
   }
 } finally {
   await server.close();
+  for (const each of compared) await each.close();
 }

@@ -2,8 +2,9 @@
  * What the app does before and after it first draws the home screen: the saved expression is restored
  * before (so that no key is typed before it), the SQLite worker is started after the first frame (no key
  * needs the history, and fetching and compiling the engine would slow that frame on a phone), and keys
- * tapped while the evaluator is still being set up are answered in order. And how its code arrives: the
- * keypad's and the evaluator's marked for compiling whole as they load.
+ * tapped while the evaluator is still being set up are answered in order; the service worker, whose
+ * install downloads the whole build, is registered only once the history database has answered. And how
+ * its code arrives: the keypad's and the evaluator's marked for compiling whole as they load.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { key, startApp, tap, type App } from './harness';
@@ -56,6 +57,38 @@ describe('start-up order', () => {
     const times = await page.evaluate(() => (window as unknown as { startTimes: StartTimes }).startTimes);
     expect(times.worker).toBeGreaterThan(times.keypadFrame!);
     expect(times.expressionAtFirstDraw).toBe('12+3');
+    await context.close();
+  });
+
+  it('registers the service worker only once the history database has answered', async () => {
+    const context = await app.browser.newContext();
+    await context.addInitScript(() => {
+      const times: { reply?: number; registered?: number } = {};
+      (window as unknown as { registerTimes: typeof times }).registerTimes = times;
+      const Original = window.Worker;
+      window.Worker = class extends Original {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          this.addEventListener('message', () => (times.reply ??= performance.now()));
+        }
+      };
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      workers.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+        times.registered ??= performance.now();
+        return register(...args);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.waitForFunction(
+      () => (window as unknown as { registerTimes: { registered?: number } }).registerTimes.registered,
+    );
+    const times = await page.evaluate(
+      () => (window as unknown as { registerTimes: { reply?: number; registered: number } }).registerTimes,
+    );
+    expect(times.reply).toBeDefined();
+    expect(times.registered).toBeGreaterThan(times.reply!);
     await context.close();
   });
 });

@@ -89,8 +89,10 @@ async function attachBackButton(nav: StackNavigation): Promise<void> {
 function announceHistoryReady(home: HomePage, services: Services<ScreenParams>): void {
   const announce = (): void => void window.dispatchEvent(new Event(HISTORY_READY_EVENT));
   services.platform.ready().then(() => {
-    // The controller made the history on this same notification, before this callback.
-    if (home.history) home.history.afterReady(announce);
+    // The controller made the history on this same notification, before this callback. Its settling (the
+    // table ready, or none to be had for now) is the moment: `afterReady` also runs at once while the
+    // database is still opening, which let the download start with the first frame.
+    if (home.history) home.history.settled.then(announce, announce);
     else announce();
   }, announce);
 }

@@ -340,6 +340,7 @@ function restoreFavorites(host: Pick<SavedStateHost, 'btns' | 'storage'>, value:
     typeof name === 'string' && Object.hasOwn(btns.all, name) ? name : BLANK_KEY,
   );
   btns.favorites.splice(0, btns.favorites.length, ...names);
-  debugLog('Updated Favorite btns: ', btns.favorites);
+  // As one line of text: a list passed as it is costs a preview on every start with a debugger attached.
+  debugLog('Updated Favorite btns: ', btns.favorites.join(', '));
   return true;
 }
