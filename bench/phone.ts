@@ -11,7 +11,7 @@
  *    them (goal: none over 50 ms after the first frame).
  *  - Taps: the app's own main-thread work per tap (script and the style and layout it forces), beside the
  *    one-key page (goal: p50 at most 3 ms, p99 at most 6 ms).
- * Run after `vite build`: node scripts/run-ts.mjs bench/phone.ts [taps] [starts] [tap rounds]
+ * Run after `vite build`: node scripts/run-ts.mjs bench/phone.ts [taps] [starts] [tap rounds] [traced starts]
  * PHONE_PARTS=taps,starts,tasks (any of them, comma separated) runs only those parts; all by default.
  */
 import { resolve } from 'node:path';
@@ -28,6 +28,7 @@ import { throttleCpu, tracedTaps, type TapFigures, type TraceEvent } from './tap
 const TAPS = Number(process.argv[2] ?? 300);
 const STARTS = Number(process.argv[3] ?? 9);
 const TAP_ROUNDS = Number(process.argv[4] ?? 3);
+const TRACED_STARTS = Number(process.argv[5] ?? 3);
 const BUILD = process.env.DIST ? resolve(process.env.DIST) : DIST;
 const BLANK = '/__bench/blank.html';
 
@@ -223,20 +224,35 @@ async function tracedStart(server: BenchServer, seed?: string): Promise<{ tasks:
 }
 
 async function measureLongTasks(server: BenchServer, seed: string): Promise<void> {
-  console.log(`main-thread tasks over ${LONG_TASK_MS} ms in a traced start at ${SLOWDOWN}× CPU, to 3 s`);
-  for (const [label, from] of [
+  console.log(
+    `main-thread tasks over ${LONG_TASK_MS} ms in a traced start at ${SLOWDOWN}× CPU, to 3 s` +
+      ` (${TRACED_STARTS} starts each)`,
+  );
+  const users = [
     ['new user', undefined],
     ['returning user', seed],
-  ] as const) {
-    const { tasks, fcp } = await tracedStart(server, from);
-    const after = tasks.filter((t) => t.at >= fcp);
-    console.log(
-      `  ${label}: first contentful paint at ${ms(fcp)}; ${after.length} long task(s) after it` +
-        ` (goal none: ${after.length === 0 ? 'met' : 'NOT met'}), ${tasks.length - after.length} before`,
-    );
-    for (const task of [...tasks].sort((a, b) => b.length - a.length).slice(0, LONG_TASKS_SHOWN)) {
-      console.log(`    at ${ms(task.at)}: ${ms(task.length)} — ${task.inside}`);
+  ] as const;
+  const longest = new Map<string, number[]>(users.map(([label]) => [label, []]));
+  for (let round = 0; round < TRACED_STARTS; round++) {
+    for (const [label, from] of users) {
+      const { tasks, fcp } = await tracedStart(server, from);
+      const after = tasks.filter((t) => t.at >= fcp);
+      longest.get(label)!.push(Math.max(0, ...after.map((t) => t.length)));
+      console.log(
+        `  ${label}: first contentful paint at ${ms(fcp)}; ${after.length} long task(s) after it, ` +
+          `${tasks.length - after.length} before`,
+      );
+      for (const task of [...tasks].sort((a, b) => b.length - a.length).slice(0, LONG_TASKS_SHOWN)) {
+        console.log(`    at ${ms(task.at)}: ${ms(task.length)} — ${task.inside}`);
+      }
     }
+  }
+  for (const [label, lengths] of longest) {
+    const worst = spread(lengths).max;
+    console.log(
+      `  ${label}: longest task after the first paint (0 when none over ${LONG_TASK_MS} ms) ` +
+        `${range(lengths)}; goal none (${worst === 0 ? 'met' : 'NOT met'} in every start)`,
+    );
   }
 }
 
