@@ -47,9 +47,12 @@ const CONTENT_SECURITY_POLICY = [
  * The chunks whose functions the first keys call, marked for eager compilation: Chromium then compiles
  * all their functions on the background thread that streams a chunk in, instead of each function on the
  * main thread at its first call, which cost the first 25 keys of a start 11-14 ms between them and the
- * first "=" alone 3 ms. Other browsers ignore the comment.
+ * first "=" alone 3 ms. Other browsers ignore the comment. These are the page's own chunk and every chunk
+ * of the evaluator's code (src/app/evaluatorChunk.ts loads it in layers).
  */
-const EAGER_CHUNKS = new Set(['index', 'evaluatorKit']);
+const EAGER_CHUNK = 'index';
+const EVALUATOR_CODE =
+  /\/src\/core\/|\/node_modules\/(?:mathjs|decimal\.js|complex\.js|fraction\.js|typed-function)\//;
 /** Only honoured as the file's first line. */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -98,7 +101,10 @@ function eagerCompileHints(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && EAGER_CHUNKS.has(file.name))
+          if (
+            file.type === 'chunk' &&
+            (file.name === EAGER_CHUNK || file.moduleIds.some((id) => EVALUATOR_CODE.test(id)))
+          )
             file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
         }
       },
