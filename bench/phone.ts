@@ -172,15 +172,15 @@ interface LongTask {
   readonly inside: string;
 }
 
-/** The main-thread tasks over the limit in a trace, from `origin` (µs), with the largest slices in each. */
-function longTasks(events: readonly TraceEvent[], origin: number): LongTask[] {
+/** The main-thread tasks over `over` ms in a trace, from `origin` (µs), with the largest slices in each. */
+function longTasks(events: readonly TraceEvent[], origin: number, over = LONG_TASK_MS): LongTask[] {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return [];
   const onMain = events.filter(
     (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
   );
   return onMain
-    .filter((e) => e.name === 'RunTask' && e.dur! / 1000 > LONG_TASK_MS)
+    .filter((e) => e.name === 'RunTask' && e.dur! / 1000 > over)
     .map((task) => {
       const end = task.ts + task.dur!;
       const inside = onMain
@@ -193,8 +193,17 @@ function longTasks(events: readonly TraceEvent[], origin: number): LongTask[] {
     });
 }
 
+interface TracedStart {
+  /** The tasks over LONG_TASK_MS. */
+  tasks: LongTask[];
+  /** The first contentful paint, ms after navigation. */
+  fcp: number;
+  /** The longest task from the first contentful paint to TRACED_START_MS, whatever its length. */
+  longest: LongTask | undefined;
+}
+
 /** A start traced to 3 s after navigation: its long tasks and when its first frame came. */
-async function tracedStart(server: BenchServer, seed?: string): Promise<{ tasks: LongTask[]; fcp: number }> {
+async function tracedStart(server: BenchServer, seed?: string): Promise<TracedStart> {
   const profile = await freshProfile(seed);
   try {
     return await withThrottledPage(profile.dir, async (context, page) => {
@@ -213,9 +222,13 @@ async function tracedStart(server: BenchServer, seed?: string): Promise<{ tasks:
       const navigation = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
       const origin = navigation?.ts ?? Math.min(...events.map((e) => e.ts).filter((ts) => ts > 0));
       const paint = events.find((e) => e.name === 'firstContentfulPaint');
+      const fcp = paint ? (paint.ts - origin) / 1000 : NaN;
+      const inWindow = (t: LongTask) => t.at <= TRACED_START_MS;
+      const afterPaint = longTasks(events, origin, 0).filter((t) => inWindow(t) && t.at >= fcp);
       return {
-        tasks: longTasks(events, origin).filter((t) => t.at <= TRACED_START_MS),
-        fcp: paint ? (paint.ts - origin) / 1000 : NaN,
+        tasks: longTasks(events, origin).filter(inWindow),
+        fcp,
+        longest: afterPaint.sort((a, b) => b.length - a.length)[0],
       };
     });
   } finally {
@@ -235,12 +248,16 @@ async function measureLongTasks(server: BenchServer, seed: string): Promise<void
   const longest = new Map<string, number[]>(users.map(([label]) => [label, []]));
   for (let round = 0; round < TRACED_STARTS; round++) {
     for (const [label, from] of users) {
-      const { tasks, fcp } = await tracedStart(server, from);
+      const start = await tracedStart(server, from);
+      const { tasks, fcp } = start;
       const after = tasks.filter((t) => t.at >= fcp);
-      longest.get(label)!.push(Math.max(0, ...after.map((t) => t.length)));
+      longest.get(label)!.push(start.longest?.length ?? 0);
       console.log(
         `  ${label}: first contentful paint at ${ms(fcp)}; ${after.length} long task(s) after it, ` +
-          `${tasks.length - after.length} before`,
+          `${tasks.length - after.length} before; the longest after it ` +
+          (start.longest
+            ? `at ${ms(start.longest.at)}: ${ms(start.longest.length)} — ${start.longest.inside}`
+            : 'none'),
       );
       for (const task of [...tasks].sort((a, b) => b.length - a.length).slice(0, LONG_TASKS_SHOWN)) {
         console.log(`    at ${ms(task.at)}: ${ms(task.length)} — ${task.inside}`);
@@ -250,8 +267,8 @@ async function measureLongTasks(server: BenchServer, seed: string): Promise<void
   for (const [label, lengths] of longest) {
     const worst = spread(lengths).max;
     console.log(
-      `  ${label}: longest task after the first paint (0 when none over ${LONG_TASK_MS} ms) ` +
-        `${range(lengths)}; goal none (${worst === 0 ? 'met' : 'NOT met'} in every start)`,
+      `  ${label}: longest task after the first paint ${range(lengths)};` +
+        ` goal ≤ ${LONG_TASK_MS} ms (${worst <= LONG_TASK_MS ? 'met' : 'NOT met'} in every start)`,
     );
   }
 }
