@@ -1,4 +1,10 @@
-// The parser and the expression trees of the evaluator's mathjs factories: one of the layers that libraryFactories.ts joins.
-import { evaluateDependencies, parseDependencies } from 'mathjs';
+/*
+ * A layer of the evaluator's mathjs factories: the parser and the expression trees.
+ * Loaded before the layers above it (src/app/evaluatorChunk.ts); libraryFactories.ts joins them all.
+ */
+import * as mathjs from 'mathjs';
 
-export const GROUPS: readonly (object | undefined)[] = [evaluateDependencies, parseDependencies];
+export const GROUPS: readonly (object | undefined)[] = [
+  mathjs.evaluateDependencies,
+  mathjs.parseDependencies,
+];

@@ -1,18 +1,14 @@
-// The number classes and constants of the evaluator's mathjs factories: one of the layers that libraryFactories.ts joins.
-import {
-  bignumberDependencies,
-  complexDependencies,
-  piDependencies,
-  phiDependencies,
-  eDependencies,
-  InfinityDependencies,
-} from 'mathjs';
+/*
+ * A layer of the evaluator's mathjs factories: the number classes and constants.
+ * Loaded before the layers above it (src/app/evaluatorChunk.ts); libraryFactories.ts joins them all.
+ */
+import * as mathjs from 'mathjs';
 
 export const GROUPS: readonly (object | undefined)[] = [
-  bignumberDependencies,
-  complexDependencies,
-  piDependencies,
-  phiDependencies,
-  eDependencies,
-  InfinityDependencies,
+  mathjs.bignumberDependencies,
+  mathjs.complexDependencies,
+  mathjs.piDependencies,
+  mathjs.phiDependencies,
+  mathjs.eDependencies,
+  mathjs.InfinityDependencies,
 ];
