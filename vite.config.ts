@@ -47,9 +47,12 @@ const CONTENT_SECURITY_POLICY = [
  * The chunks whose functions the first keys call, marked for eager compilation: Chromium then compiles
  * all their functions on the background thread that streams a chunk in, instead of each function on the
  * main thread at its first call, which cost the first 25 keys of a start 11-14 ms between them and the
- * first "=" alone 3 ms. Other browsers ignore the comment.
+ * first "=" alone 3 ms. Other browsers ignore the comment. These are the page's own chunk and every chunk
+ * of the evaluator's code (src/app/evaluatorChunk.ts loads it in layers).
  */
-const EAGER_CHUNKS = new Set(['index', 'evaluatorKit']);
+const EAGER_CHUNK = 'index';
+const EVALUATOR_CODE =
+  /\/src\/core\/|\/node_modules\/(?:mathjs|decimal\.js|complex\.js|fraction\.js|typed-function)\//;
 /** Only honoured as the file's first line. */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -98,10 +101,36 @@ function eagerCompileHints(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && EAGER_CHUNKS.has(file.name))
+          if (
+            file.type === 'chunk' &&
+            (file.name === EAGER_CHUNK || file.moduleIds.some((id) => EVALUATOR_CODE.test(id)))
+          )
             file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
         }
       },
+    },
+  };
+}
+
+/**
+ * mathjs's error classes take an error object as their prototype (`IndexError.prototype = new
+ * RangeError()`), made while the evaluator's chunk loads. With an inspector attached (DevTools, any
+ * automation), the engine records where each new error was made, so it parses the whole chunk again for
+ * its source positions: 80 ms of a phone's main thread inside the chunk's one task. An object made from
+ * the error class's prototype is the same prototype without the error made.
+ */
+const ERROR_PROTOTYPE = /^(\w+)\.prototype = new (\w*Error)\(\);$/gm;
+const MATHJS_ERRORS = /\/node_modules\/mathjs\/lib\/esm\/error\/\w+\.js$/;
+
+function errorPrototypesWithoutErrors(): Plugin {
+  return {
+    name: 'tapcalc:error-prototypes-without-errors',
+    transform(code, id) {
+      if (!MATHJS_ERRORS.test(id)) return undefined;
+      return {
+        code: code.replace(ERROR_PROTOTYPE, '$1.prototype = Object.create($2.prototype);'),
+        map: null,
+      };
     },
   };
 }
@@ -234,6 +263,7 @@ export default defineConfig({
     }),
     hardenProductionPage(),
     contentSecurityPolicyMeta(),
+    errorPrototypesWithoutErrors(),
     eagerCompileHints(),
     precompressAssets(),
   ],

@@ -14,7 +14,7 @@
  *    them (goal: none over 50 ms after the first frame).
  *  - Taps: the app's own main-thread work per tap (script and the style and layout it forces), beside the
  *    one-key page (goal: p50 at most 3 ms, p99 at most 6 ms).
- * Run after `vite build`: node scripts/run-ts.mjs bench/phone.ts [taps] [starts] [tap rounds]
+ * Run after `vite build`: node scripts/run-ts.mjs bench/phone.ts [taps] [starts] [tap rounds] [traced starts]
  * PHONE_PARTS=taps,starts,tasks (any of them, comma separated) runs only those parts; all by default.
  * PHONE_COMPARE=<other builds' folders, comma separated> measures their starts beside this one's, interleaved.
  */
@@ -39,6 +39,7 @@ import { throttleCpu, tracedTaps, type TapFigures, type TraceEvent } from './tap
 const TAPS = Number(process.argv[2] ?? 300);
 const STARTS = Number(process.argv[3] ?? 9);
 const TAP_ROUNDS = Number(process.argv[4] ?? 3);
+const TRACED_STARTS = Number(process.argv[5] ?? 3);
 const BUILD = process.env.DIST ? resolve(process.env.DIST) : DIST;
 /** Other builds whose starts are measured beside this one's, rounds interleaved (PHONE_COMPARE=dir,dir). */
 const COMPARE = (process.env.PHONE_COMPARE ?? '')
@@ -226,15 +227,15 @@ interface LongTask {
   readonly inside: string;
 }
 
-/** The main-thread tasks over the limit in a trace, from `origin` (µs), with the largest slices in each. */
-function longTasks(events: readonly TraceEvent[], origin: number): LongTask[] {
+/** The main-thread tasks over `over` ms in a trace, from `origin` (µs), with the largest slices in each. */
+function longTasks(events: readonly TraceEvent[], origin: number, over = LONG_TASK_MS): LongTask[] {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return [];
   const onMain = events.filter(
     (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
   );
   return onMain
-    .filter((e) => e.name === 'RunTask' && e.dur! / 1000 > LONG_TASK_MS)
+    .filter((e) => e.name === 'RunTask' && e.dur! / 1000 > over)
     .map((task) => {
       const end = task.ts + task.dur!;
       const inside = onMain
@@ -247,8 +248,17 @@ function longTasks(events: readonly TraceEvent[], origin: number): LongTask[] {
     });
 }
 
+interface TracedStart {
+  /** The tasks over LONG_TASK_MS. */
+  tasks: LongTask[];
+  /** The first contentful paint, ms after navigation. */
+  fcp: number;
+  /** The longest task from the first contentful paint to TRACED_START_MS, whatever its length. */
+  longest: LongTask | undefined;
+}
+
 /** A start traced to 3 s after navigation: its long tasks and when its first frame came. */
-async function tracedStart(server: BenchServer, seed?: string): Promise<{ tasks: LongTask[]; fcp: number }> {
+async function tracedStart(server: BenchServer, seed?: string): Promise<TracedStart> {
   const profile = await freshProfile(seed);
   try {
     return await withThrottledPage(profile.dir, async (context, page) => {
@@ -267,9 +277,13 @@ async function tracedStart(server: BenchServer, seed?: string): Promise<{ tasks:
       const navigation = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
       const origin = navigation?.ts ?? Math.min(...events.map((e) => e.ts).filter((ts) => ts > 0));
       const paint = events.find((e) => e.name === 'firstContentfulPaint');
+      const fcp = paint ? (paint.ts - origin) / 1000 : NaN;
+      const inWindow = (t: LongTask) => t.at <= TRACED_START_MS;
+      const afterPaint = longTasks(events, origin, 0).filter((t) => inWindow(t) && t.at >= fcp);
       return {
-        tasks: longTasks(events, origin).filter((t) => t.at <= TRACED_START_MS),
-        fcp: paint ? (paint.ts - origin) / 1000 : NaN,
+        tasks: longTasks(events, origin).filter(inWindow),
+        fcp,
+        longest: afterPaint.sort((a, b) => b.length - a.length)[0],
       };
     });
   } finally {
@@ -278,20 +292,39 @@ async function tracedStart(server: BenchServer, seed?: string): Promise<{ tasks:
 }
 
 async function measureLongTasks(server: BenchServer, seed: string): Promise<void> {
-  console.log(`main-thread tasks over ${LONG_TASK_MS} ms in a traced start at ${SLOWDOWN}× CPU, to 3 s`);
-  for (const [label, from] of [
+  console.log(
+    `main-thread tasks over ${LONG_TASK_MS} ms in a traced start at ${SLOWDOWN}× CPU, to 3 s` +
+      ` (${TRACED_STARTS} starts each)`,
+  );
+  const users = [
     ['new user', undefined],
     ['returning user', seed],
-  ] as const) {
-    const { tasks, fcp } = await tracedStart(server, from);
-    const after = tasks.filter((t) => t.at >= fcp);
-    console.log(
-      `  ${label}: first contentful paint at ${ms(fcp)}; ${after.length} long task(s) after it` +
-        ` (goal none: ${after.length === 0 ? 'met' : 'NOT met'}), ${tasks.length - after.length} before`,
-    );
-    for (const task of [...tasks].sort((a, b) => b.length - a.length).slice(0, LONG_TASKS_SHOWN)) {
-      console.log(`    at ${ms(task.at)}: ${ms(task.length)} — ${task.inside}`);
+  ] as const;
+  const longest = new Map<string, number[]>(users.map(([label]) => [label, []]));
+  for (let round = 0; round < TRACED_STARTS; round++) {
+    for (const [label, from] of users) {
+      const start = await tracedStart(server, from);
+      const { tasks, fcp } = start;
+      const after = tasks.filter((t) => t.at >= fcp);
+      longest.get(label)!.push(start.longest?.length ?? 0);
+      console.log(
+        `  ${label}: first contentful paint at ${ms(fcp)}; ${after.length} long task(s) after it, ` +
+          `${tasks.length - after.length} before; the longest after it ` +
+          (start.longest
+            ? `at ${ms(start.longest.at)}: ${ms(start.longest.length)} — ${start.longest.inside}`
+            : 'none'),
+      );
+      for (const task of [...tasks].sort((a, b) => b.length - a.length).slice(0, LONG_TASKS_SHOWN)) {
+        console.log(`    at ${ms(task.at)}: ${ms(task.length)} — ${task.inside}`);
+      }
     }
+  }
+  for (const [label, lengths] of longest) {
+    const worst = spread(lengths).max;
+    console.log(
+      `  ${label}: longest task after the first paint ${range(lengths)};` +
+        ` goal ≤ ${LONG_TASK_MS} ms (${worst <= LONG_TASK_MS ? 'met' : 'NOT met'} in every start)`,
+    );
   }
 }
 

@@ -105,12 +105,25 @@ describe('keys tapped as the page starts', () => {
   });
 });
 
+/** The keypad's chunk and the evaluator's layers, from the library's parts to the app's own code. */
+const EAGER_CHUNK_NAMES = [
+  'index',
+  'numbers',
+  'arithmetic',
+  'functions',
+  'expression',
+  'libraryFactories',
+  'evaluator',
+  'evaluatorKit',
+];
+const EAGER_CHUNK = new RegExp(`/assets/(${EAGER_CHUNK_NAMES.join('|')})-[^/]*\\.js$`);
+
 describe('the code a start loads', () => {
   it("marks the keypad's and the evaluator's code, on its first line, for compiling as it loads", async () => {
     const page = await app.browser.newPage();
     const firstLines = new Map<string, Promise<string>>();
     page.on('response', (response) => {
-      const chunk = /\/assets\/(index|evaluatorKit)-[^/]*\.js$/.exec(new URL(response.url()).pathname);
+      const chunk = EAGER_CHUNK.exec(new URL(response.url()).pathname);
       if (chunk)
         firstLines.set(
           chunk[1]!,
@@ -124,10 +137,9 @@ describe('the code a start loads', () => {
     const lines = Object.fromEntries(
       await Promise.all([...firstLines].map(async ([chunk, line]) => [chunk, await line] as const)),
     );
-    expect(lines).toEqual({
-      index: '//# allFunctionsCalledOnLoad',
-      evaluatorKit: '//# allFunctionsCalledOnLoad',
-    });
+    expect(lines).toEqual(
+      Object.fromEntries(EAGER_CHUNK_NAMES.map((name) => [name, '//# allFunctionsCalledOnLoad'])),
+    );
     await page.close();
   });
 });

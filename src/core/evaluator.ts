@@ -17,12 +17,13 @@
  * mode, whether it succeeds or fails. Failures leave in the app's words: a library's message never
  * reaches the answer line.
  */
-import * as mathjs from 'mathjs';
-import type { BigNumber, Complex, FactoryFunctionMap, MathNode } from 'mathjs';
+import { create } from 'mathjs';
+import type { BigNumber, Complex, MathNode } from 'mathjs';
 import type Decimal from 'decimal.js';
 import type { MathContext } from './mathContext';
 import { hasPercent, parseWithPercent } from './percent';
 import { inAppWords } from './failureWords';
+import { LIBRARY_FACTORIES } from './libraryFactories';
 
 export { TOO_LARGE_MESSAGE, TOO_LONG_MESSAGE, inAppWords } from './failureWords';
 
@@ -59,85 +60,7 @@ export function tolerances(precision: number): { relTol: number; absTol: number 
   return { relTol: Math.max(5 * 10 ** -precision, Number.MIN_VALUE), absTol: 0 };
 }
 
-/**
- * Every factory named in the dependency trees of `groups`. The trees share most of their entries (each
- * function lists typed, config, the number classes...), so each entry object is walked once: walking the
- * trees in full meets the same entries hundreds of thousands of times.
- */
-function collectFactories(groups: readonly (object | undefined)[]): FactoryFunctionMap {
-  const factories: Record<string, unknown> = {};
-  const visited = new Set<object>();
-  const visit = (group: object | undefined): void => {
-    if (!group || visited.has(group)) return;
-    visited.add(group);
-    for (const [name, entry] of Object.entries(group)) {
-      if (typeof entry === 'function') factories[name] = entry;
-      else if (entry && typeof entry === 'object') visit(entry as object);
-    }
-  };
-  groups.forEach(visit);
-  // Letters must stay variables; the symbol lookup treats the Unit class as optional.
-  delete factories.createUnitClass;
-  return factories as FactoryFunctionMap;
-}
-
-/** The factories the evaluator is made of, by their export names. */
-export const LIBRARY_FACTORIES = collectFactories([
-  mathjs.evaluateDependencies,
-  mathjs.parseDependencies,
-  mathjs.derivativeDependencies,
-  mathjs.simplifyDependencies,
-  mathjs.simplifyConstantDependencies,
-  mathjs.simplifyCoreDependencies,
-  mathjs.sinDependencies,
-  mathjs.cosDependencies,
-  mathjs.tanDependencies,
-  mathjs.cscDependencies,
-  mathjs.secDependencies,
-  mathjs.cotDependencies,
-  mathjs.asinDependencies,
-  mathjs.acosDependencies,
-  mathjs.atanDependencies,
-  mathjs.acscDependencies,
-  mathjs.asecDependencies,
-  mathjs.acotDependencies,
-  mathjs.absDependencies,
-  mathjs.ceilDependencies,
-  mathjs.floorDependencies,
-  mathjs.roundDependencies,
-  mathjs.logDependencies,
-  mathjs.log10Dependencies,
-  mathjs.sqrtDependencies,
-  mathjs.cbrtDependencies,
-  mathjs.gcdDependencies,
-  mathjs.lcmDependencies,
-  mathjs.modDependencies,
-  mathjs.nthRootDependencies,
-  mathjs.varianceDependencies,
-  mathjs.stdDependencies,
-  mathjs.modeDependencies,
-  mathjs.medianDependencies,
-  mathjs.meanDependencies,
-  mathjs.addDependencies,
-  mathjs.subtractDependencies,
-  mathjs.multiplyDependencies,
-  mathjs.divideDependencies,
-  mathjs.powDependencies,
-  mathjs.unaryMinusDependencies,
-  mathjs.unaryPlusDependencies,
-  mathjs.factorialDependencies,
-  mathjs.gammaDependencies,
-  mathjs.bignumberDependencies,
-  mathjs.randomDependencies,
-  mathjs.complexDependencies,
-  mathjs.formatDependencies,
-  mathjs.piDependencies,
-  mathjs.phiDependencies,
-  mathjs.eDependencies,
-  mathjs.InfinityDependencies,
-]);
-
-export const math = mathjs.create(LIBRARY_FACTORIES, {
+export const math = create(LIBRARY_FACTORIES, {
   number: 'BigNumber',
   precision: DECIMAL_PRECISION,
   ...tolerances(DECIMAL_PRECISION),

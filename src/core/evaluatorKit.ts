@@ -1,7 +1,7 @@
 /*
  * Everything the screens need from the evaluator, in one module: the evaluator and its libraries
- * are most of the app's code and no key needs them before "=", so the browser loads this module as a
- * chunk of its own after the first paint (see `EvaluatorSource`), while Node imports it directly. The
+ * are most of the app's code and no key needs them before "=", so the browser loads this module after the
+ * first paint, in layers (src/app/evaluatorChunk.ts), while Node imports it directly. The
  * graph screen is handed this module too, so that its own chunk holds none of the evaluator.
  */
 export { installCustomFunctions } from './customFunctions';

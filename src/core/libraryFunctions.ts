@@ -10,7 +10,8 @@
  * `buildSteps` builds the same functions one per step, each after those it depends on, for a caller that
  * spreads the work over several tasks.
  */
-import { LIBRARY_FACTORIES, math } from './evaluator';
+import { math } from './evaluator';
+import { LIBRARY_FACTORIES } from './libraryFactories';
 
 export type LibraryFunction = (...args: unknown[]) => unknown;
 

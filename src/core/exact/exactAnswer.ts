@@ -165,25 +165,45 @@ function recognised(shown: Parts, { parts, trusted }: Evaluated, digits: number)
   return re && im ? { re, im } : undefined;
 }
 
+/**
+ * The work of `numericForm`, paused after each evaluation and after the recognition, for a caller that
+ * takes the steps a task each (the warm-up). The budget counts from the first step.
+ */
+function* numericSteps(
+  text: string,
+  scope: MathContext,
+  names: readonly string[],
+  shown: Parts,
+  budget: number,
+): Generator<void, ComplexForm | undefined, undefined> {
+  const start = performance.now();
+  const recognition = RECOGNITION_DIGITS + extraDigits(text);
+  const confirmation = recognition + (CONFIRMATION_DIGITS - RECOGNITION_DIGITS);
+  if (confirmation > MAX_DIGITS) return undefined;
+  const first = evaluateAt(text, scope, names, recognition);
+  yield;
+  const candidate = first && recognised(shown, first, recognition);
+  if (!first || !candidate || !confirms(candidate, first, recognition)) return undefined;
+  // The second evaluation, with half as many digits again, takes longer than the first.
+  if (performance.now() - start > budget / 2) return undefined;
+  yield;
+  const second = evaluateAt(text, scope, names, confirmation);
+  if (performance.now() - start > budget) return undefined;
+  yield;
+  return second && confirms(candidate, second, confirmation) ? candidate : undefined;
+}
+
 function numericForm(
   text: string,
   scope: MathContext,
   names: readonly string[],
   shown: Parts,
   budget: number,
-) {
-  const start = performance.now();
-  const recognition = RECOGNITION_DIGITS + extraDigits(text);
-  const confirmation = recognition + (CONFIRMATION_DIGITS - RECOGNITION_DIGITS);
-  if (confirmation > MAX_DIGITS) return undefined;
-  const first = evaluateAt(text, scope, names, recognition);
-  const candidate = first && recognised(shown, first, recognition);
-  if (!first || !candidate || !confirms(candidate, first, recognition)) return undefined;
-  // The second evaluation, with half as many digits again, takes longer than the first.
-  if (performance.now() - start > budget / 2) return undefined;
-  const second = evaluateAt(text, scope, names, confirmation);
-  if (performance.now() - start > budget) return undefined;
-  return second && confirms(candidate, second, confirmation) ? candidate : undefined;
+): ComplexForm | undefined {
+  const steps = numericSteps(text, scope, names, shown, budget);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
 }
 
 interface Limits {
@@ -227,10 +247,31 @@ function exactOf(
 /** A form that takes every step once: the first one found costs several times what later ones do. */
 const WARM_UP_TEXT = 'cos(pi/5)';
 
-/** Works out one form, so that the first the user asks for keeps within BUDGET_MS. */
-export function warmUpExactForms(): void {
+/** Works out one form a step at a time: the evaluation, then each step of `numericSteps`. */
+function* warmUpSteps(): Generator<void, void, undefined> {
   const scope: MathContext = { angle_unit: 'rad' };
-  exactAnswer(WARM_UP_TEXT, { ...scope }, evaluateText(WARM_UP_TEXT, scope));
+  const shown = partsOf(evaluateText(WARM_UP_TEXT, scope));
+  yield;
+  if (shown) yield* numericSteps(WARM_UP_TEXT, scope, [], shown, Infinity);
+  warm = true;
+}
+
+/**
+ * Works out one form, so that the first the user asks for keeps within BUDGET_MS: a step per task, so
+ * that a key pressed meanwhile is answered between two of them.
+ */
+export function warmUpExactForms(): void {
+  const steps = warmUpSteps();
+  const next = (): void => {
+    try {
+      if (steps.next().done) return;
+    } catch {
+      // Only a priming: a form that fails here fails as usual when asked for.
+      return;
+    }
+    setTimeout(next, 0);
+  };
+  next();
 }
 
 /**

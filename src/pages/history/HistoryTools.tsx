@@ -19,7 +19,6 @@ export const LOG_COPY_FAILED = 'Error copying a row: ';
 /** An export running longer than this shows its progress. */
 export const PROGRESS_AFTER_MS = 1000;
 const MESSAGE_MS = 2500;
-const count = new Intl.NumberFormat('en-US');
 
 export function SearchField({ value, onSearch }: { value: string; onSearch: (text: string) => void }) {
   return (
@@ -101,7 +100,7 @@ export function useExport(
   };
   return {
     running,
-    progress: running && slow ? `Exporting… ${count.format(rows)} rows` : '',
+    progress: running && slow ? `Exporting… ${rows.toLocaleString('en-US')} rows` : '',
     start,
     available: source !== undefined && sharing !== undefined,
   };
