@@ -53,7 +53,10 @@ describe('the live preview', () => {
 
   // The preview does not evaluate an expression ending in one of these: "=" must refuse it too.
   it.each(['+', '-', '*', '/', 'pow'])('shows none where "=" refuses a trailing %s', async (operator) => {
-    for (const keys of [['2', operator], ['(', '2', operator]]) {
+    for (const keys of [
+      ['2', operator],
+      ['(', '2', operator],
+    ]) {
       expect(await previewAfter('C', ...keys)).toBe('');
       press(page, '=');
       expect(page.answer_class).toContain('error');
