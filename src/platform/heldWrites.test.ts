@@ -19,12 +19,12 @@ function setUp() {
   };
   const frames: (() => void)[] = [];
   const leaving: (() => void)[] = [];
-  const page = {
+  const page: PageFrames & { shown: boolean } = {
     shown: true,
     visible: () => page.shown,
-    afterFrame: (work: () => void) => void frames.push(work),
-    onLeave: (listener: () => void) => void leaving.push(listener),
-  } satisfies PageFrames & { shown: boolean };
+    afterFrame: (work) => void frames.push(work),
+    onLeave: (listener) => void leaving.push(listener),
+  };
   const store = heldWrites(primary, page);
   return {
     log,
