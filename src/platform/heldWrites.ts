@@ -42,7 +42,7 @@ export function heldWrites(primary: PrimaryStore, page: PageFrames | undefined):
         return primary.setMany(entries, guard);
       }
       return new Promise((resolve, reject) => {
-        held.push(() => primary.setMany(entries, guard).then(resolve, reject));
+        held.push(() => void primary.setMany(entries, guard).then(resolve, reject));
         if (scheduled) return;
         scheduled = true;
         page.afterFrame(writeHeld);
