@@ -1,6 +1,6 @@
 /*
- * Writes to the primary store (IndexedDB) held until the frame after them has reached the screen: a
- * key's write is then made in the first task after its frame, never in the frame's own time. Nothing is
+ * Writes to the primary store (IndexedDB) held until the frame under way has been drawn: a key's write
+ * is then made in the idle time after its frame (at most MAX_HOLD_MS later), never in the frame's time. Nothing is
  * at risk meanwhile: the journal entry of the same edit is written at once, synchronously, and a read
  * takes the newer of the two. Writes are made at once when the page is not on screen (it draws no frames
  * and may go at any moment), and those held are made when it starts to go (hidden, closed, frozen) or
@@ -12,13 +12,13 @@ import type { PrimaryStore } from './storeJournal';
 export interface PageFrames {
   /** Whether the page is on screen. */
   visible(): boolean;
-  /** Runs `work` once, in the first task after the next frame has been presented. */
+  /** Runs `work` once, in the first idle time after the frame under way. */
   afterFrame(work: () => void): void;
   /** Calls `leaving` whenever the page is being hidden, closed or frozen. */
   onLeave(leaving: () => void): void;
 }
 
-/** The longest a write waits when frames stop coming while the page is still counted as visible. */
+/** The longest a write waits for idle time. */
 export const MAX_HOLD_MS = 100;
 
 export function heldWrites(primary: PrimaryStore, page: PageFrames | undefined): PrimaryStore {
@@ -53,19 +53,14 @@ export function heldWrites(primary: PrimaryStore, page: PageFrames | undefined):
 
 /** The page's frames in a browser; undefined where there are none to wait for (Node). */
 export function browserFrames(): PageFrames | undefined {
-  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return undefined;
+  if (typeof document === 'undefined') return undefined;
   return {
     visible: () => document.visibilityState === 'visible',
+    // Idle time comes once the frame under way has been drawn; asking for a frame callback instead would
+    // draw frames of its own, and a key pressed meanwhile would wait behind them.
     afterFrame: (work) => {
-      let done = false;
-      const once = () => {
-        if (done) return;
-        done = true;
-        work();
-      };
-      // The second frame callback comes once the first frame has been presented.
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
-      setTimeout(once, MAX_HOLD_MS);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: MAX_HOLD_MS });
+      else setTimeout(work, 0);
     },
     onLeave: (leaving) => {
       document.addEventListener('visibilitychange', () => {
