@@ -12,6 +12,7 @@
  */
 import { formatValue, inAppWords, isDecimal, math } from './evaluator';
 import type { Digits } from './numberStyle';
+import type { BigNumber } from './evaluator';
 
 export const ANSWER_MAX_LENGTH = 28;
 export const GROUPING_LOWER = 1e-5;
@@ -31,8 +32,18 @@ export function groupIntegerPart(text: string): string {
   return text.replace(/^\d+/, (digits) => digits.replace(/\B(?=(\d{3})+$)/g, ','));
 }
 
+/**
+ * The grouping bounds as decimals of the class of the last value compared: comparing with a plain number
+ * would make a decimal of it at every answer.
+ */
+let bounds: { readonly kind: unknown; readonly lower: BigNumber; readonly upper: BigNumber } | undefined;
+
 function isGroupable(value: unknown): boolean {
-  return isDecimal(value) && value.gt(GROUPING_LOWER) && value.lt(GROUPING_UPPER);
+  if (!isDecimal(value)) return false;
+  const kind = value.constructor as new (n: number) => BigNumber;
+  if (bounds?.kind !== kind)
+    bounds = { kind, lower: new kind(GROUPING_LOWER), upper: new kind(GROUPING_UPPER) };
+  return value.gt(bounds.lower) && value.lt(bounds.upper);
 }
 
 /** Groups the integer part of every number in `text`: "-1234567 + 1234.5i" → "-1,234,567 + 1,234.5i". */

@@ -20,6 +20,8 @@ const DERIVATIVE_PREFIX = 'der(';
 const RANDOM_CALL = 'random(';
 /** Placeholders that completion makes real; every other placeholder is an argument still to fill. */
 const STRUCTURAL = new Set([')', ',']);
+/** Operators that take a value on their right. */
+const BINARY = new Set(['+', '-', '*', '/', '^']);
 
 function blocksPreview(s: ExprSymbol): boolean {
   if (s.state === 'expect') return !STRUCTURAL.has(s.symbol);
@@ -30,13 +32,27 @@ function blocksPreview(s: ExprSymbol): boolean {
   );
 }
 
+/**
+ * Whether the completed symbols end in an operator that still waits for its right side, bar the closing
+ * brackets completion adds ("2+", "(2*"): the evaluator refuses those, and making its error costs more
+ * than any other part of a preview.
+ */
+function waitsForOperand(symbols: readonly ExprSymbol[]): boolean {
+  let last = symbols.length - 1;
+  while (last >= 0 && symbols[last]!.symbol === ')') last--;
+  const s = symbols[last];
+  return s !== undefined && s.type === 'oper' && BINARY.has(s.symbol);
+}
+
 /** The answer-line text "=" would show for the expression now, or NO_PREVIEW. */
 export function previewText(expression: Expression, context: MathContext, digits?: Digits): string {
   const symbols = expression.getSymbolsArray();
   if (symbols.length === 0 || symbols.some(blocksPreview)) return NO_PREVIEW;
+  // The symbols are copies: completing them leaves the expression as it is.
   const completed = new Expression();
-  completed.loads(expression.dumps());
+  completed.exprArr = symbols;
   completed.autoCorrectExpression();
+  if (waitsForOperand(completed.exprArr)) return NO_PREVIEW;
   const text = completed.toMathString().replaceAll(SEPARATOR, '');
   if (text === '') return NO_PREVIEW;
   try {

@@ -20,7 +20,7 @@ export function appendRecent(
   const str_expression = expression.toDisplayString();
   if (recent.at(-1)?.str_expression === str_expression) return undefined;
   const copy = new Expression();
-  copy.loads(expression.dumps());
+  copy.exprArr = expression.getSymbolsArray();
   recent.push({ str_expression, expression: copy, answer });
   recent.splice(0, Math.max(0, recent.length - RECENT_LIMIT));
   return copy;

@@ -93,24 +93,26 @@ export class JournaledStore implements KeyValueStore {
   /** The newest journal entry of `key` among those of every tab (and the one of a journal without a list). */
   private newestEntry(key: string): Stamped | undefined {
     let newest: Stamped | undefined;
-    for (const name of this.journalKeys(key)) {
+    for (const name of this.journalNames([key]).get(key)!) {
       const entry = parseEntry(this.journalText(name));
       if (entry && (!newest || entry.stamp > newest.stamp)) newest = entry;
     }
     return newest;
   }
 
-  /** The names under which `key` has journal entries: the shared one, and every tab's. */
-  private journalKeys(key: string): string[] {
-    const shared = JOURNAL_PREFIX + key;
-    const names = [shared];
+  /**
+   * The names under which each of `keys` has journal entries: the shared one, and every tab's. One pass
+   * over the journal serves all the keys of a write.
+   */
+  private journalNames(keys: readonly string[]): Map<string, string[]> {
+    const names = new Map(keys.map((key) => [key, [JOURNAL_PREFIX + key]]));
     const journal = this.journalStore;
     try {
       if (journal?.key === undefined || journal.length === undefined) return names;
-      const prefix = shared + TAB_MARK;
       for (let i = 0; i < journal.length; i++) {
         const name = journal.key(i);
-        if (name?.startsWith(prefix)) names.push(name);
+        const mark = name?.startsWith(JOURNAL_PREFIX) ? name.lastIndexOf(TAB_MARK) : -1;
+        if (mark > 0) names.get(name!.slice(JOURNAL_PREFIX.length, mark))?.push(name!);
       }
     } catch {
       // A journal that cannot be listed has the shared entry at most.
@@ -181,21 +183,34 @@ export class JournaledStore implements KeyValueStore {
     stamp: number,
   ): [string, Stamped][] | undefined {
     const keys = Object.keys(values);
-    if (keys.some((key) => this.newerElsewhere(key, stamp))) return undefined;
+    const stamps = new Map(
+      [...this.journalNames(keys)].map(([key, names]) => [key, this.entryStamps(names)]),
+    );
+    if ([...stamps.values()].some((entries) => entries.some((e) => e.stamp !== undefined && e.stamp > stamp)))
+      return undefined;
     this.seen(stamp);
     return keys.map((key) => {
       const entry = { value: values[key]!, stamp };
-      this.setJournal(key, entry);
+      this.setJournal(key, entry, stamps.get(key)!);
       return [key, entry];
     });
   }
 
+  /** The stamp of the entry under each name; undefined for none, or one that cannot be read. */
+  private entryStamps(names: readonly string[]): { name: string; stamp: number | undefined }[] {
+    return names.map((name) => ({ name, stamp: entryStamp(this.journalText(name)) }));
+  }
+
   /**
    * Writes this tab's journal entry of `key`, and removes the entries of other tabs that it makes
-   * older: the journal keeps only entries that this tab has not seen yet. An entry that cannot be
-   * written is removed, so a stale one never wins.
+   * older (`present`: the entries there are, by name): the journal keeps only entries that this tab has
+   * not seen yet. An entry that cannot be written is removed, so a stale one never wins.
    */
-  private setJournal(key: string, entry: Stamped): void {
+  private setJournal(
+    key: string,
+    entry: Stamped,
+    present = this.entryStamps(this.journalNames([key]).get(key)!),
+  ): void {
     const own = this.ownJournalKey(key);
     try {
       this.journalStore?.setItem(own, entryText(entry));
@@ -207,21 +222,14 @@ export class JournaledStore implements KeyValueStore {
       }
       return;
     }
-    for (const name of this.journalKeys(key)) {
+    for (const { name, stamp } of present) {
       if (name === own) continue;
-      const other = parseEntry(this.journalText(name));
       try {
-        if (!other || other.stamp <= entry.stamp) this.journalStore?.removeItem(name);
+        if (stamp === undefined || stamp <= entry.stamp) this.journalStore?.removeItem(name);
       } catch {
         // Left in place: it is older, and loses to this entry.
       }
     }
-  }
-
-  /** Whether another tab's later edit of the key is in the journal; it does not make this tab's edits later. */
-  private newerElsewhere(key: string, stamp: number): boolean {
-    const other = this.newestEntry(key);
-    return other !== undefined && other.stamp > stamp;
   }
 
   private writePrimary(entries: readonly [string, Stamped][]): Promise<void> {
@@ -269,6 +277,14 @@ function stampPrefix(text: string | undefined): { stamp: number; length: number 
   if (!match) return undefined;
   const stamp = Number(match[1]);
   return isStamp(stamp) ? { stamp, length: match[0].length } : undefined;
+}
+
+/** The stamp of the entry `text`, when `parseEntry` would read one, without copying its value. */
+function entryStamp(text: string | undefined): number | undefined {
+  const prefix = stampPrefix(text);
+  if (!prefix || text === undefined) return undefined;
+  const kind = text[prefix.length];
+  return kind === 's' || (kind === 'n' && parseEntry(text)) ? prefix.stamp : undefined;
 }
 
 function parseEntry(text: string | undefined): Stamped | undefined {

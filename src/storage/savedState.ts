@@ -155,13 +155,15 @@ export class SavedState {
     this.host.storage.journal(editValues(text, cursor, held), this.stamp);
   }
 
-  /** Takes a change of the expression or the cursor as an edit made now; gives its key, if it changed. */
-  private settleChange(): string | undefined {
+  /**
+   * Takes a change of the expression or the cursor as an edit made now; gives its key, if it changed.
+   * `key`, when given, is the current key, already made.
+   */
+  private settleChange(key?: string): string | undefined {
     clearTimeout(this.journalTimer);
     this.journalTimer = undefined;
-    let key: string;
     try {
-      key = this.currentKey();
+      key ??= this.currentKey();
     } catch {
       return undefined;
     }
@@ -181,17 +183,18 @@ export class SavedState {
 
   /** Writes the expression and the cursor when they differ from what the store holds. */
   save(): void {
-    this.settleChange();
     const { host } = this;
     let text: string;
     try {
       text = host.expression.dumps();
     } catch (error) {
+      this.settleChange();
       debugLog(LOG_SAVE_FAILED, error);
       return;
     }
     const cursor = savedCursor(host);
     const held = this.callbacks.heldPresses();
+    this.settleChange(editKey(text, cursor, held));
     if (text === host.str_last_exp && cursor === host.last_cursor_pos && held === this.savedHeld) return;
     // Nothing typed and nothing read yet: there is nothing of this tab's to write.
     if (!this.edited && host.str_last_exp === undefined) return;
@@ -212,7 +215,7 @@ export class SavedState {
   }
 
   private currentKey(): string {
-    return `${this.host.expression.dumps()}\n${savedCursor(this.host)}\n${this.callbacks.heldPresses()}`;
+    return editKey(this.host.expression.dumps(), savedCursor(this.host), this.callbacks.heldPresses());
   }
 
   private shapeNow(): Shape {
@@ -299,6 +302,11 @@ export function clampCursor(stored: number | undefined, length: number): number 
 function savedCursor(host: SavedStateHost): number {
   const length = host.expression.getLength();
   return length === 0 ? -1 : Math.min(host.cursorPos, length);
+}
+
+/** What an edit writes, as one text to compare: see `splitKey`. */
+function editKey(text: string, cursor: number, held: string): string {
+  return `${text}\n${cursor}\n${held}`;
 }
 
 /** The parts of a key: stored symbols and held presses are JSON, which has no line break of its own. */

@@ -95,6 +95,7 @@ export class EvaluatorGate {
 
   /** The held presses as saved, in order: "" when none. */
   heldText(): string {
+    if (this.held.length === 0) return '';
     const presses = this.held.flatMap((h) => (h.press ? [h.press] : []));
     return presses.length === 0 ? '' : JSON.stringify(presses);
   }

@@ -69,7 +69,7 @@ describe('favourites update', () => {
     expect(page.btns.favorites).toHaveLength(18);
   });
 
-  it('writes once per update, each write holding the list as it is when the timer fires', async () => {
+  it('writes the changes of a burst once, within the delay of the first, as the list is then', async () => {
     const services = memoryServices();
     const page = new HomePage(services);
     await settle();
@@ -78,13 +78,15 @@ describe('favourites update', () => {
     press(page, 'ceil');
     vi.advanceTimersByTime(50);
     press(page, 'floor');
+    vi.advanceTimersByTime(FAVORITES_SAVE_MS - 50);
+    const writes = () =>
+      set.mock.calls.filter(([key]) => key === KEY_FAVORITES).map(([, value]) => JSON.parse(String(value)));
+    expect(writes()).toHaveLength(1);
+    expect(writes()[0].slice(0, 2)).toEqual(['floor', 'ceil']);
+    press(page, 'round');
     vi.advanceTimersByTime(FAVORITES_SAVE_MS);
-    const writes = set.mock.calls
-      .filter(([key]) => key === KEY_FAVORITES)
-      .map(([, value]) => JSON.parse(String(value)));
-    expect(writes).toHaveLength(2);
-    expect(writes[0]).toEqual(writes[1]);
-    expect(writes[0].slice(0, 2)).toEqual(['floor', 'ceil']);
+    expect(writes()).toHaveLength(2);
+    expect(writes()[1].slice(0, 3)).toEqual(['round', 'floor', 'ceil']);
   });
   afterEach(() => vi.useRealTimers());
 });

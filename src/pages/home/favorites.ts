@@ -54,6 +54,7 @@ export const FAVORITES_SAVE_MS = 100;
  */
 export class FavoriteKeys {
   private held: string[] | undefined = [];
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     /** The catalogue's list, changed in place. */
@@ -89,7 +90,12 @@ export class FavoriteKeys {
     if (this.pins.arrange(this.favorites) && !this.held) this.changed();
   }
 
+  /** One write covers every change made before it runs. */
   private changed(): void {
-    setTimeout(this.save, FAVORITES_SAVE_MS);
+    if (this.saveTimer !== undefined) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = undefined;
+      this.save();
+    }, FAVORITES_SAVE_MS);
   }
 }

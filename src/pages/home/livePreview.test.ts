@@ -41,12 +41,26 @@ describe('the live preview', () => {
     { label: 'no argument yet', keys: ['sin'], preview: '' },
     { label: 'a grey argument left', keys: ['gcd', '1', '2', ','], preview: '' },
     { label: 'an operator with nothing after it', keys: ['1', '+'], preview: '' },
+    { label: 'an operator before the bracket completion closes', keys: ['(', '2', 'pow'], preview: '' },
+    { label: 'an operator that needs nothing after it', keys: ['3', 'fact'], preview: '6' },
     { label: 'an error', keys: ['1', '/', '/'], preview: '' },
     { label: 'infinity', keys: ['1', '/', '0'], preview: '' },
     { label: 'an assignment', keys: ['y', ASSIGN, '5'], preview: '' },
     { label: 'a random number', keys: ['rand', '+', '1'], preview: '' },
   ])('shows $preview for $label', async ({ keys, preview }) => {
     expect(await previewAfter(...keys)).toBe(preview);
+  });
+
+  // The preview does not evaluate an expression ending in one of these: "=" must refuse it too.
+  it.each(['+', '-', '*', '/', 'pow'])('shows none where "=" refuses a trailing %s', async (operator) => {
+    for (const keys of [
+      ['2', operator],
+      ['(', '2', operator],
+    ]) {
+      expect(await previewAfter('C', ...keys)).toBe('');
+      press(page, '=');
+      expect(page.answer_class).toContain('error');
+    }
   });
 
   it('shows none once "=" is pressed, until the expression changes', async () => {
