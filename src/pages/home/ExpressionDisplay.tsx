@@ -66,7 +66,7 @@ function runsOf(symbols: readonly StripSymbol[]): StripSymbol[][] {
   return runs;
 }
 
-const sameSymbols = (a: readonly StripSymbol[], b: readonly StripSymbol[]): boolean =>
+export const sameSymbols = (a: readonly StripSymbol[], b: readonly StripSymbol[]): boolean =>
   a.length === b.length &&
   a.every(
     (s, i) =>
