@@ -4,8 +4,9 @@
  * (a read from a handler, an effect or an animation-frame callback lays the page out ahead of the frame),
  * and what the work writes is drawn in the same frame. Every piece of work reads first and hands back
  * its writes, which run once all have read: a read after another's write would lay the page out again.
- * An element observed afresh is reported at the next layout whatever its size; it stays observed, so a
- * change of its size (the window's) runs its work again too.
+ * An element observed afresh is reported at the next layout whatever its size. It is observed for that
+ * one report only: the work's own writes may change its size, which would be reported again in the same
+ * frame and end the browser's loop of observations with an error. A change of the window asks again.
  */
 import type { RefObject } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
@@ -23,6 +24,7 @@ let shared: ResizeObserver | undefined;
 
 function afterLayout(entries: readonly ResizeObserverEntry[]): void {
   const writes: [Watch, () => void][] = [];
+  for (const { target } of entries) shared?.unobserve(target);
   for (const watch of new Set(entries.map((entry) => watches.get(entry.target)))) {
     if (!watch) continue;
     try {
@@ -42,7 +44,7 @@ function afterLayout(entries: readonly ResizeObserverEntry[]): void {
 }
 
 /**
- * Returns `ask`: `measure` runs after the next layout, and again whenever the size of `target` changes.
+ * Returns `ask`: `measure` runs after the next layout (once, however often it was asked before it).
  * An error thrown by `measure` or its writes is thrown again from the component's next render, so that
  * the drawing's error boundary sees it as it sees a fault of an effect.
  */

@@ -6,7 +6,7 @@
  * ahead of the frame.
  */
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useAfterLayout } from './afterLayout';
 
 /** The smallest size the shrinking goes to, in CSS pixels. */
@@ -49,4 +49,8 @@ export function useFitText(ref: RefObject<HTMLElement | null>, text: string): vo
     if (ref.current) ref.current.style.fontSize = '';
     fitAfterLayout();
   }, [text]);
+  useEffect(() => {
+    window.addEventListener('resize', fitAfterLayout);
+    return () => window.removeEventListener('resize', fitAfterLayout);
+  }, [fitAfterLayout]);
 }
