@@ -115,8 +115,10 @@ export const Panel = memo(
     useLayoutEffect(() => {
       const keys = root.current?.children ?? [];
       for (let i = 0; i < keys.length; i++) {
-        if (shown) keys[i]!.setAttribute('data-key', names[i]!);
-        else keys[i]!.removeAttribute('data-key');
+        const name = shown ? names[i]! : null;
+        if (keys[i]!.getAttribute('data-key') === name) continue;
+        if (name === null) keys[i]!.removeAttribute('data-key');
+        else keys[i]!.setAttribute('data-key', name);
       }
     });
     return (
