@@ -12,8 +12,9 @@
  *  - The JavaScript fetched before that frame, workers included (goal: at most 80 KB gzip).
  *  - The longest main-thread tasks of a traced start, from navigation to 3 s, with the slices that ran in
  *    them (goal: none over 50 ms after the first frame).
- *  - Taps: the app's own main-thread work per tap (script and the style and layout it forces), beside the
- *    one-key page (goal: p50 at most 3 ms, p99 at most 6 ms).
+ *  - Taps, beside the one-key page: the page's script per tap with the style and layout it forces (goal:
+ *    p50 at most 3 ms, p99 at most 6 ms), the same to the next tap, and all the main-thread work to the
+ *    presented frame, the frame's own style and layout included.
  * Run after `vite build`: node scripts/run-ts.mjs bench/phone.ts [taps] [starts] [tap rounds] [traced starts]
  * PHONE_PARTS=taps,starts,tasks (any of them, comma separated) runs only those parts; all by default.
  * PHONE_COMPARE=<other builds' folders, comma separated> measures their starts beside this one's, interleaved.
@@ -57,6 +58,22 @@ const TAP_P50_GOAL_MS = 3;
 const TAP_P99_GOAL_MS = 6;
 const REPORT_TIMEOUT_MS = 60_000;
 const LONG_TASKS_SHOWN = 6;
+/** The tap figures reported, the goal's first (see taps.ts for what each counts). */
+const TAP_FIGURES: readonly { label: string; figure: (tap: TapFigures) => number; goal?: boolean }[] = [
+  {
+    label: 'script and the style and layout it forces, to the presented frame',
+    figure: (t) => t.script,
+    goal: true,
+  },
+  {
+    label: 'the same script to the next tap (what the tap set off after its frame too)',
+    figure: (t) => t.scriptToNextTap,
+  },
+  {
+    label: "all main-thread work to the presented frame (the frame's own style and layout too)",
+    figure: (t) => t.work,
+  },
+];
 const PARTS = new Set((process.env.PHONE_PARTS ?? 'taps,starts,tasks').split(',').map((p) => p.trim()));
 
 const TRACE_CATEGORIES = [
@@ -335,25 +352,31 @@ async function measureTaps(server: BenchServer): Promise<void> {
     await checkThrottle(browser);
     const app: TapFigures[][] = [];
     const bare: TapFigures[][] = [];
+    const keys = cycle(MIXED, TAPS);
     for (let round = 0; round < TAP_ROUNDS; round++) {
       bare.push(
         await tracedTaps(browser, server.url + BLANK.slice(1), cycle(BARE_KEYS, TAPS), undefined, look),
       );
-      app.push(await tracedTaps(browser, server.url, cycle(MIXED, TAPS), undefined, look));
+      app.push(await tracedTaps(browser, server.url, keys, undefined, look));
     }
-    const figures = (rounds: TapFigures[][]) => spread(rounds.flat().map((t) => t.work));
-    const mine = figures(app);
-    const floor = figures(bare);
     console.log(
-      `taps at ${SLOWDOWN}× CPU, mixed keys (${TAP_ROUNDS} × ${TAPS}): script and the layout it forces`,
+      `taps at ${SLOWDOWN}× CPU, mixed keys (${TAP_ROUNDS} × ${TAPS}), each beside the one-key page`,
     );
-    console.log(
-      `  app   p50 ${ms(mine.median)}, p99 ${ms(mine.p99)} (max ${ms(mine.max)});` +
-        ` goal p50 ≤ ${ms(TAP_P50_GOAL_MS)} (${mine.median <= TAP_P50_GOAL_MS ? 'met' : 'NOT met'}),` +
-        ` p99 ≤ ${ms(TAP_P99_GOAL_MS)} (${mine.p99 <= TAP_P99_GOAL_MS ? 'met' : 'NOT met'})`,
-    );
-    console.log(`  one-key page  p50 ${ms(floor.median)}, p99 ${ms(floor.p99)}`);
-    console.log(`  slowest keys ${slowestKeys(cycle(MIXED, TAPS), app)}`);
+    for (const { label, figure, goal } of TAP_FIGURES) {
+      const mine = spread(app.flat().map(figure));
+      const floor = spread(bare.flat().map(figure));
+      const met = (value: number, limit: number) => (value <= limit ? 'met' : 'NOT met');
+      console.log(`  ${label}`);
+      console.log(
+        `    app           p50 ${ms(mine.median)}, p99 ${ms(mine.p99)} (max ${ms(mine.max)})` +
+          (goal
+            ? `; goal p50 ≤ ${ms(TAP_P50_GOAL_MS)} (${met(mine.median, TAP_P50_GOAL_MS)}),` +
+              ` p99 ≤ ${ms(TAP_P99_GOAL_MS)} (${met(mine.p99, TAP_P99_GOAL_MS)})`
+            : ''),
+      );
+      console.log(`    one-key page  p50 ${ms(floor.median)}, p99 ${ms(floor.p99)} (max ${ms(floor.max)})`);
+      console.log(`    slowest keys ${slowestKeys(keys, app, 3, figure)}`);
+    }
   } finally {
     await browser.close();
   }

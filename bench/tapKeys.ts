@@ -59,18 +59,22 @@ export const BARE_KEYS = [key('7'), key('7'), key('7'), action('clear')];
 export const cycle = (pattern: readonly string[], count: number): string[] =>
   Array.from({ length: count }, (_, i) => pattern[i % pattern.length]!);
 
-/** The keys whose taps cost the most work, by their median over every round: where the p99 comes from. */
+/**
+ * The keys whose taps cost the most by `figure` (the work by default), by their median over every round:
+ * where the p99 comes from.
+ */
 export function slowestKeys(
   keys: readonly string[],
   rounds: readonly (readonly TapFigures[])[],
   count = 3,
+  figure: (tap: TapFigures) => number = (tap) => tap.work,
 ): string {
   const byKey = new Map<string, number[]>();
   for (const taps of rounds) {
     taps.forEach((tap, i) => {
       const name = keys[i]!.replace(/^.*data-(?:key|action|tab)="([^"]+)".*$/, '$1');
       const work = byKey.get(name) ?? [];
-      work.push(tap.work);
+      work.push(figure(tap));
       byKey.set(name, work);
     });
   }

@@ -61,4 +61,30 @@ describe('tap figures from a trace', () => {
     const figures = tapFigures([...tap, ...second]);
     expect(figures.map((f) => f.work)).toEqual([expect.closeTo(3.9, 6), expect.closeTo(3.9, 6)]);
   });
+
+  it('counts the layout that script forces as script, and the frame’s own layout only in the wider work', () => {
+    // µs: a handler that reads layout in the middle of its writes, an animation-frame callback that does
+    // the same, then the frame's own style and layout; presented at 5000, idle work after it at 6000.
+    const forced = [
+      slice('EventDispatch', 0, 1000, 1000, 'pointerdown'),
+      slice('FunctionCall', 100, 800),
+      slice('Layout', 300, 400),
+      slice('FireAnimationFrame', 1500, 400),
+      slice('UpdateLayoutTree', 1600, 200),
+      slice('UpdateLayoutTree', 2000, 500),
+      slice('Layout', 2500, 1000),
+      slice('Paint', 3600, 300),
+      slice('FunctionCall', 6000, 500),
+      timing(0, 5),
+    ];
+    const [figures] = tapFigures(forced);
+    expect(figures?.script).toBeCloseTo(1 + 0.4, 6);
+    expect(figures?.scriptToNextTap).toBeCloseTo(1 + 0.4 + 0.5, 6);
+    expect(figures?.work).toBeCloseTo(1 + 0.4 + 0.5 + 1, 6);
+    expect(figures?.styleLayout).toBeCloseTo(0.4 + 0.2 + 0.5 + 1, 6);
+    // Idle work after the frame belongs to the tap before the next one, not to the next one.
+    const second = forced.map((e) => ({ ...e, ts: e.ts + 20_000 }));
+    const [first] = tapFigures([...forced, ...second]);
+    expect(first?.scriptToNextTap).toBeCloseTo(1.9, 6);
+  });
 });

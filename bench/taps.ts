@@ -1,15 +1,19 @@
 /*
  * Taps measured from a trace of the renderer. Each tap is a real pointer press and release on a key's
  * centre (pointerdown, mousedown, pointerup, mouseup, click, as on a phone), with a pause after it, so
- * every tap's work stands apart. Two figures per tap:
+ * every tap's work stands apart. The figures per tap:
  *  - tap to presented frame: from the `pointerdown` the app acts on (its event time stamp) to the
  *    presentation of the frame after it, as Chromium's event timing records it;
- *  - the page's own main-thread work: every slice of the renderer's main thread from the tap's first
- *    input event to that presentation that runs the page's handlers, its script, style and layout
- *    (forced or in the frame), with the frame's paint and commit counted apart. Only the outermost of
- *    nested slices count, so nothing counts twice; the frame clock plays no part. The work is the
- *    thread's own running time in those slices: on a shared machine the wall-clock length of a slice
- *    also holds whatever other processes ran meanwhile, which is reported beside it.
+ *  - the page's script and the style and layout it forces: the slices of the renderer's main thread
+ *    from the tap's first input event to that presentation that run the page's code (handlers, timers,
+ *    microtasks, animation-frame, idle and observer callbacks), with the style and layout nested in
+ *    them; the frame's own style and layout, which run outside any script, are not counted;
+ *  - the same script up to the next tap's first input: also what the tap set off after its frame;
+ *  - the page's main-thread work to the presented frame: all of the above plus the frame's own style,
+ *    layout and hit testing, with the frame's paint and commit counted apart.
+ * Only the outermost of nested slices count, so nothing counts twice; the frame clock plays no part. The
+ * time is the thread's own running time in those slices: on a shared machine the wall-clock length of a
+ * slice also holds whatever other processes ran meanwhile, which is reported beside it.
  */
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
@@ -29,6 +33,7 @@ export const SCRIPT_SLICES = new Set([
   'TimerFire',
   'FireAnimationFrame',
   'RunMicrotasks',
+  'FireIdleCallback',
   'EvaluateScript',
   'v8.evaluateModule',
 ]);
@@ -50,7 +55,11 @@ export interface TraceEvent {
 export interface TapFigures {
   /** Press time stamp to the presented frame, ms. */
   readonly latency: number;
-  /** Handlers, script, style and layout on the main thread, ms of the thread's running time. */
+  /** The page's script and the style and layout forced inside it, to the presented frame, ms. */
+  readonly script: number;
+  /** The page's script (with what it forced) from the tap's first input to the next tap's, ms. */
+  readonly scriptToNextTap: number;
+  /** Script, style, layout and hit testing on the main thread to the presented frame, ms. */
   readonly work: number;
   /** The same slices in wall-clock time, ms: on a busy machine it also holds the time other processes ran. */
   readonly workWall: number;
@@ -127,6 +136,8 @@ export function tapFigures(events: readonly TraceEvent[]): TapFigures[] {
     if (!timing) return;
     const { presented } = timing;
     const start = inputs.find((e) => e.ts >= from)?.ts ?? press.ts;
+    const next = inputs.find((e) => e.ts >= presented)?.ts ?? Infinity;
+    const script = onMain.filter((e) => e.ts >= start && e.ts < next && SCRIPT_SLICES.has(e.name));
     const slices = onMain.filter((e) => e.ts >= start && e.ts < presented);
     const named = (...sets: Set<string>[]) => slices.filter((e) => sets.some((names) => names.has(e.name)));
     const work = named(SCRIPT_SLICES, STYLE_LAYOUT_SLICES);
@@ -134,6 +145,8 @@ export function tapFigures(events: readonly TraceEvent[]): TapFigures[] {
     const committed = commit ? Math.min(commit.ts + commit.dur!, presented) : presented;
     figures.push({
       latency: timing.latency,
+      script: timeIn(script, presented) / 1000,
+      scriptToNextTap: timeIn(script, next) / 1000,
       work: timeIn(work, presented) / 1000,
       workWall: timeIn(work, presented, 'wall') / 1000,
       workToFrame: timeIn(work, committed) / 1000,

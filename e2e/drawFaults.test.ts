@@ -80,7 +80,8 @@ it('shows the plain screen while the state cannot be drawn, and the full one onc
   await tap(page, '=');
   await expect.poll(() => page.textContent('.answer')).toBe('42');
   expect(await page.textContent('.expression')).toBe('6*7');
-  expect(await page.locator('.tabs').count()).toBe(0);
+  // The line is fitted after its frame's layout: the plain screen follows within a frame or two.
+  await expect.poll(() => page.locator('.tabs').count()).toBe(0);
   // Its keypad works, and its answer line follows.
   await tap(page, '+', '1', '=');
   await expect.poll(() => page.textContent('.answer')).toBe('43');

@@ -92,16 +92,27 @@ describe('key ticks', () => {
 });
 
 describe('a long answer', () => {
+  // As drawn in the next frame: the line is fitted after that frame's layout, before its paint.
   const measure = (page: Page) =>
-    page.$eval('.answer', (el) => ({
-      size: parseFloat(getComputedStyle(el).fontSize),
-      fits: el.scrollWidth <= el.clientWidth,
-      scrollable: getComputedStyle(el).overflowX === 'auto' || getComputedStyle(el).overflowX === 'scroll',
-      text: el.textContent ?? '',
-    }));
+    page.$eval('.answer', async (el) => {
+      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+      return {
+        size: parseFloat(getComputedStyle(el).fontSize),
+        fits: el.scrollWidth <= el.clientWidth,
+        scrollable: getComputedStyle(el).overflowX === 'auto' || getComputedStyle(el).overflowX === 'scroll',
+        text: el.textContent ?? '',
+      };
+    });
 
   it('shrinks to fit, and what still does not fit scrolls with nothing cut', async () => {
     const page = await app.open();
+    // Fitting changes the line's height after the layout it read: no error of the page comes of it
+    // (the window's error events, where the browser also reports a resize observer that never settles).
+    await page.evaluate(() => {
+      const errors: string[] = [];
+      (window as unknown as { pageErrors: string[] }).pageErrors = errors;
+      window.addEventListener('error', (e) => errors.push(e.message));
+    });
     await evaluateAll(page, ['2']);
     const full = (await measure(page)).size;
     // A complex number at its longest before the 10-digit form: wider than the line at full size, not at
@@ -140,5 +151,6 @@ describe('a long answer', () => {
       return { textRight: text.right, boxRight: el.getBoundingClientRect().right };
     });
     expect(end.textRight).toBeLessThanOrEqual(end.boxRight + 1);
+    expect(await page.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)).toEqual([]);
   });
 });

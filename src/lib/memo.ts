@@ -1,6 +1,7 @@
 import { createElement, type Component, type FunctionComponent } from 'preact';
 
-const sameByIdentity = <P extends object>(before: P, after: P): boolean => {
+/** Whether two objects hold the same values under the same keys, each compared by identity. */
+export const sameByIdentity = <P extends object>(before: P, after: P): boolean => {
   const keys = Object.keys(before) as (keyof P)[];
   return keys.length === Object.keys(after).length && keys.every((key) => before[key] === after[key]);
 };

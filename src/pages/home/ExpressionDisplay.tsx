@@ -9,6 +9,7 @@ import { useLongPress } from './longPress';
 import type { MenuPoint } from './PressMenu';
 import { announcedExpression } from './spokenExpression';
 import { stripOffset } from './stripOffset';
+import { useAfterLayout } from './afterLayout';
 
 /** Context kept beside the cursor when the strip scrolls, in units of the strip's text size. */
 const CONTEXT_EM = 1.5;
@@ -66,7 +67,7 @@ function runsOf(symbols: readonly StripSymbol[]): StripSymbol[][] {
   return runs;
 }
 
-const sameSymbols = (a: readonly StripSymbol[], b: readonly StripSymbol[]): boolean =>
+export const sameSymbols = (a: readonly StripSymbol[], b: readonly StripSymbol[]): boolean =>
   a.length === b.length &&
   a.every(
     (s, i) =>
@@ -160,10 +161,11 @@ function useSteadyWhileTyping(strip: RefObject<HTMLElement | null>): void {
  * then runs between the old and the new offset. It draws again only when a symbol or the cursor changed,
  * not for the other lines of the display.
  *
- * Placing the strip reads layout. It runs at the start of the next frame, once however many renders came
- * before it, where the layout it reads is the one the frame needs anyway; a read inside the render would
- * force a layout of its own on every key. The offset and the bar's place are transforms, so moving the
- * strip (and its transition) or the bar lays nothing out again.
+ * Placing the strip reads layout. It runs just after the layout of the frame that shows the render
+ * (afterLayout.ts), once however many renders came before it, and reads the layout that frame made
+ * anyway; a read inside the render, an effect or an animation-frame callback would lay the page out
+ * ahead of the frame on every key. The offset and the bar's place are transforms, so moving the strip
+ * (and its transition) or the bar lays nothing out again.
  */
 export const ExpressionDisplay = memo(function ExpressionDisplay({
   symbols,
@@ -176,7 +178,6 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
   const scroller = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLSpanElement>(null);
   const offset = useRef<number | undefined>(undefined);
-  const frame = useRef(0);
   const press = useLongPress(onHold);
   useSteadyWhileTyping(expRoot);
 
@@ -186,10 +187,10 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
     if (row && onPlace) onPlace(tapPosition(row, e.target, e.clientX));
   };
 
-  const place = (): void => {
+  const place = (): (() => void) | undefined => {
     const root = expRoot.current;
     const row = scroller.current;
-    if (!root || !row) return;
+    if (!root || !row) return undefined;
     // Right edges from the scroller's start, to the fraction of a pixel (the offset properties round
     // them): the boxes all carry the scroller's shift, so it drops out.
     const start = row.getBoundingClientRect().left;
@@ -199,41 +200,28 @@ export const ExpressionDisplay = memo(function ExpressionDisplay({
     const viewWidth = root.clientWidth;
     // The scroller itself is only as wide as the strip; its content runs on past it.
     const contentWidth = edge(row.lastElementChild) ?? 0;
-    root.classList.toggle('overflowing', contentWidth > viewWidth);
-    const next = stripOffset({
-      previous: offset.current ?? 0,
-      viewWidth,
-      contentWidth,
-      cursorEdge,
-      margin: CONTEXT_EM * parseFloat(getComputedStyle(root).fontSize),
-    });
-    if (next !== offset.current) {
-      offset.current = next;
-      row.style.transform = `translateX(${-next}px)`;
-    }
-    const line = bar.current;
-    if (!line) return;
-    line.style.visibility = cursorEdge === undefined ? 'hidden' : '';
-    if (cursorEdge !== undefined) line.style.transform = `translateX(${cursorEdge - next}px)`;
-  };
-
-  const placeInNextFrame = (): void => {
-    if (frame.current) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      place();
-    });
-  };
-
-  // Scheduled as soon as the render is in the document: an effect would run only after this frame.
-  useLayoutEffect(placeInNextFrame);
-  useEffect(() => {
-    window.addEventListener('resize', placeInNextFrame);
+    const margin = CONTEXT_EM * parseFloat(getComputedStyle(root).fontSize);
+    const next = stripOffset({ previous: offset.current ?? 0, viewWidth, contentWidth, cursorEdge, margin });
     return () => {
-      window.removeEventListener('resize', placeInNextFrame);
-      cancelAnimationFrame(frame.current);
+      root.classList.toggle('overflowing', contentWidth > viewWidth);
+      if (next !== offset.current) {
+        offset.current = next;
+        row.style.transform = `translateX(${-next}px)`;
+      }
+      const line = bar.current;
+      if (!line) return;
+      line.style.visibility = cursorEdge === undefined ? 'hidden' : '';
+      if (cursorEdge !== undefined) line.style.transform = `translateX(${cursorEdge - next}px)`;
     };
-  }, []);
+  };
+
+  // Scheduled as soon as the render is in the document, for the layout of the frame that shows it.
+  const placeAfterLayout = useAfterLayout(expRoot, place);
+  useLayoutEffect(placeAfterLayout);
+  useEffect(() => {
+    window.addEventListener('resize', placeAfterLayout);
+    return () => window.removeEventListener('resize', placeAfterLayout);
+  }, [placeAfterLayout]);
 
   return (
     <div

@@ -16,7 +16,7 @@ import { LONG_PRESS_MS } from './longPress';
 /** Further than this from where it went down, a pointer is no longer holding the key. */
 const MOVE_SLOP_PX = 10;
 
-type Handlers = Pick<
+export type KeyHoldHandlers = Pick<
   HTMLAttributes<HTMLDivElement>,
   'onPointerDownCapture' | 'onContextMenu' | 'onClickCapture'
 >;
@@ -42,7 +42,7 @@ interface Pending {
 const keyOf = (target: EventTarget | null): HTMLElement | undefined =>
   (target instanceof Element ? target.closest<HTMLElement>('button[data-key]') : null) ?? undefined;
 
-export function useKeyHold(actions: KeyHoldActions): Handlers {
+export function useKeyHold(actions: KeyHoldActions): KeyHoldHandlers {
   const current = useRef(actions);
   current.current = actions;
   const pending = useRef<Pending | undefined>(undefined);
