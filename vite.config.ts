@@ -7,6 +7,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { errorPrototypesWithoutErrors } from './scripts/errorPrototypes.mjs';
 
 /**
  * The display's background in the light and the dark theme: the browser's bar and the start-up splash.
@@ -108,29 +109,6 @@ function eagerCompileHints(): Plugin {
             file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
         }
       },
-    },
-  };
-}
-
-/**
- * mathjs's error classes take an error object as their prototype (`IndexError.prototype = new
- * RangeError()`), made while the evaluator's chunk loads. With an inspector attached (DevTools, any
- * automation), the engine records where each new error was made, so it parses the whole chunk again for
- * its source positions: 80 ms of a phone's main thread inside the chunk's one task. An object made from
- * the error class's prototype is the same prototype without the error made.
- */
-const ERROR_PROTOTYPE = /^(\w+)\.prototype = new (\w*Error)\(\);$/gm;
-const MATHJS_ERRORS = /\/node_modules\/mathjs\/lib\/esm\/error\/\w+\.js$/;
-
-function errorPrototypesWithoutErrors(): Plugin {
-  return {
-    name: 'tapcalc:error-prototypes-without-errors',
-    transform(code, id) {
-      if (!MATHJS_ERRORS.test(id)) return undefined;
-      return {
-        code: code.replace(ERROR_PROTOTYPE, '$1.prototype = Object.create($2.prototype);'),
-        map: null,
-      };
     },
   };
 }

@@ -18,6 +18,10 @@
  * Run after `vite build`: node scripts/run-ts.mjs bench/phone.ts [taps] [starts] [tap rounds] [traced starts]
  * PHONE_PARTS=taps,starts,tasks (any of them, comma separated) runs only those parts; all by default.
  * PHONE_COMPARE=<other builds' folders, comma separated> measures their starts beside this one's, interleaved.
+ * PHONE_PROFILER=1 traces the starts with the CPU profiler's categories too, as DevTools' recording does:
+ * the engine then keeps source positions, which costs the page's thread more.
+ * PHONE_TAP_EVERY_MS=<ms> taps keys all through each traced start, from navigation on, and gives how long
+ * a tap waited for the page's thread and how long to the frame that answered it.
  */
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -35,6 +39,7 @@ import {
 import { kb, ms, range, spread } from './report';
 import { startScripts } from './startScripts';
 import { BARE_KEYS, MIXED, ONE_KEY_PAGE, cycle, slowestKeys } from './tapKeys';
+import { OBSERVE_TAPS, keyCentres, tapThroughout, tapTimings, type Point, type TapTiming } from './startTaps';
 import { throttleCpu, tracedTaps, type TapFigures, type TraceEvent } from './taps';
 
 const TAPS = Number(process.argv[2] ?? 300);
@@ -81,7 +86,13 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
   'loading',
+  ...(process.env.PHONE_PROFILER
+    ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.stack']
+    : []),
 ];
+const TAP_EVERY_MS = Number(process.env.PHONE_TAP_EVERY_MS ?? 0);
+/** The keys tapped through a start, in turn: no "=", which would ask for the evaluator at once. */
+const START_TAP_KEYS = ['1', '+', '2'];
 
 /** A loop the page runs to see how much slower it goes throttled, ms. */
 async function loopTime(browser: Browser, slowdown: number | undefined): Promise<number> {
@@ -272,10 +283,16 @@ interface TracedStart {
   fcp: number;
   /** The longest task from the first contentful paint to TRACED_START_MS, whatever its length. */
   longest: LongTask | undefined;
+  /** The taps made after the first contentful paint that took 16 ms or more, when keys were tapped. */
+  taps: TapTiming[];
 }
 
-/** A start traced to 3 s after navigation: its long tasks and when its first frame came. */
-async function tracedStart(server: BenchServer, seed?: string): Promise<TracedStart> {
+/** A start traced to 3 s after navigation: its long tasks and when its first frame came; `keys` tapped all through. */
+async function tracedStart(
+  server: BenchServer,
+  seed?: string,
+  keys?: readonly Point[],
+): Promise<TracedStart> {
   const profile = await freshProfile(seed);
   try {
     return await withThrottledPage(profile.dir, async (context, page) => {
@@ -287,8 +304,12 @@ async function tracedStart(server: BenchServer, seed?: string): Promise<TracedSt
         traceConfig: { includedCategories: TRACE_CATEGORIES },
         transferMode: 'ReportEvents',
       });
-      await page.goto(server.url);
-      await page.waitForTimeout(TRACED_START_MS);
+      if (keys) await context.addInitScript(OBSERVE_TAPS);
+      const navigated = page.goto(server.url);
+      if (keys) await tapThroughout(session, keys, TAP_EVERY_MS, TRACED_START_MS);
+      await navigated;
+      if (!keys) await page.waitForTimeout(TRACED_START_MS);
+      const taps = keys ? await tapTimings(page) : [];
       await session.send('Tracing.end');
       await done;
       const navigation = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
@@ -301,6 +322,7 @@ async function tracedStart(server: BenchServer, seed?: string): Promise<TracedSt
         tasks: longTasks(events, origin).filter(inWindow),
         fcp,
         longest: afterPaint.sort((a, b) => b.length - a.length)[0],
+        taps: taps.filter((tap) => tap.at >= fcp && tap.at <= TRACED_START_MS),
       };
     });
   } finally {
@@ -318,9 +340,12 @@ async function measureLongTasks(server: BenchServer, seed: string): Promise<void
     ['returning user', seed],
   ] as const;
   const longest = new Map<string, number[]>(users.map(([label]) => [label, []]));
+  const keys = TAP_EVERY_MS > 0 ? await startTapPoints(server) : undefined;
+  if (keys)
+    console.log(`  keys ${START_TAP_KEYS.join(' ')} tapped in turn every ${TAP_EVERY_MS} ms from navigation`);
   for (let round = 0; round < TRACED_STARTS; round++) {
     for (const [label, from] of users) {
-      const start = await tracedStart(server, from);
+      const start = await tracedStart(server, from, keys);
       const { tasks, fcp } = start;
       const after = tasks.filter((t) => t.at >= fcp);
       longest.get(label)!.push(start.longest?.length ?? 0);
@@ -334,6 +359,7 @@ async function measureLongTasks(server: BenchServer, seed: string): Promise<void
       for (const task of [...tasks].sort((a, b) => b.length - a.length).slice(0, LONG_TASKS_SHOWN)) {
         console.log(`    at ${ms(task.at)}: ${ms(task.length)} — ${task.inside}`);
       }
+      if (keys) console.log(`    ${tapSummary(start.taps)}`);
     }
   }
   for (const [label, lengths] of longest) {
@@ -343,6 +369,35 @@ async function measureLongTasks(server: BenchServer, seed: string): Promise<void
         ` goal ≤ ${LONG_TASK_MS} ms (${worst <= LONG_TASK_MS ? 'met' : 'NOT met'} in every start)`,
     );
   }
+}
+
+/** Where the keys tapped through a start are, from a start of its own. */
+async function startTapPoints(server: BenchServer): Promise<Point[]> {
+  const profile = await freshProfile();
+  try {
+    return await withThrottledPage(profile.dir, async (_, page) => {
+      await page.goto(server.url);
+      return keyCentres(page, START_TAP_KEYS);
+    });
+  } finally {
+    await profile.remove();
+  }
+}
+
+/** The taps' longest wait for the page's thread and longest time to their frame, with what they were. */
+function tapSummary(taps: readonly TapTiming[]): string {
+  if (taps.length === 0) return 'taps after the first paint: every one answered within 16 ms';
+  const worst = (figure: (tap: TapTiming) => number) =>
+    taps.reduce((a, b) => (figure(b) > figure(a) ? b : a));
+  const waited = worst((t) => t.wait);
+  const framed = worst((t) => t.toFrame);
+  const after = worst((t) => t.toFrame - t.wait);
+  return (
+    `taps after the first paint, ${taps.length} event(s) of 16 ms or more: the longest wait ` +
+    `${ms(waited.wait)} (${waited.name} at ${ms(waited.at)}), the longest to its frame ${ms(framed.toFrame)} ` +
+    `(${framed.name} at ${ms(framed.at)}), the longest from its handlers to its frame ` +
+    `${ms(after.toFrame - after.wait)} (${after.name} at ${ms(after.at)})`
+  );
 }
 
 async function measureTaps(server: BenchServer): Promise<void> {
