@@ -124,6 +124,9 @@ async function seriousViolations(page: Page): Promise<string[]> {
 /** A home screen with results, an error-free answer and grey placeholders in the strip. */
 async function withContent(page: Page): Promise<void> {
   await evaluateAll(page, ['12*34.5', '2^10', '1/7', '99-1']);
+  // Until the evaluator is there, "=" waits and the presses after it are held: a tab pressed then switches
+  // panels only once the answers come, under a key the click below may already have picked.
+  await page.locator('.answer', { hasText: /^98$/ }).waitFor();
   await page.click('button[data-tab="trig"]');
   await page.click('.page-home button[data-key="sin"]');
   await page.mouse.move(0, 0);
