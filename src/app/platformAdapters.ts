@@ -5,7 +5,6 @@
  * adapter that fails to load (a plugin missing from the native build) is logged and replaced by the
  * browser's, which also work in the phone's web view: the calculator starts with whatever works.
  */
-import { Capacitor } from '@capacitor/core';
 import { NoAds } from '../platform/adsNone';
 import { BrowserClipboard } from '../platform/clipboardBrowser';
 import { BrowserHaptics, browserVibrate, type Haptics } from '../platform/haptics';
@@ -27,6 +26,7 @@ import { BrowserSharing } from '../platform/sharingBrowser';
 import { BrowserStore } from '../platform/storeBrowser';
 import { evaluatorChunk } from './evaluatorChunk';
 import { framePresented } from './presentedFrame';
+import { isNativePlatform, platformName } from '../platform/nativePlatform';
 
 export const LOG_ADAPTER_FAILED = 'Phone adapter not loaded, using the browser one: ';
 
@@ -50,7 +50,7 @@ export function startedAfterFirstFrame(start: () => SqliteService): SqliteServic
 }
 
 export async function createServices(navCtrl: NavController<ScreenParams>): Promise<Services<ScreenParams>> {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     return {
       navCtrl,
       platform: new BrowserPlatform(),
@@ -63,7 +63,7 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       haptics: new BrowserHaptics(browserVibrate()),
     };
   }
-  const android = Capacitor.getPlatform() === 'android';
+  const android = platformName() === 'android';
   const [platform, storage, sqlite, admob, clipboard, haptics, sharing] = await Promise.all([
     loadOr<AppPlatform>(
       async () => new (await import('../platform/platformCapacitor')).CapacitorPlatform(),

@@ -10,7 +10,6 @@
  * drawn or start-up has failed, and after SPLASH_DEADLINE_MS whatever start-up is still waiting for. The
  * native configuration also hides it by itself a little later, in case no script runs at all.
  */
-import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { afterNextPaint } from '../pages/home/afterNextPaint';
 import { GRAPH_PAGE, HISTORY_PAGE, HomePage, SETTINGS_PAGE } from '../pages/home/HomePage';
@@ -28,6 +27,7 @@ import { SwitchedHaptics } from '../platform/haptics';
 import { numberStyleOf } from '../pages/settings/settings';
 import { SettingsState } from '../pages/settings/settingsState';
 import { followTheme } from './theme';
+import { platformName } from '../platform/nativePlatform';
 
 export const LOG_DEEP_LINK_FAILED = 'Deep link not opened: ';
 export const LOG_BACK_BUTTON_FAILED = 'Back button not attached: ';
@@ -72,7 +72,7 @@ function attachDeepLinks(home: HomePage, nav: StackNavigation, services: Service
 }
 
 async function attachBackButton(nav: StackNavigation): Promise<void> {
-  if (Capacitor.getPlatform() !== 'android') return;
+  if (platformName() !== 'android') return;
   const { onBackButton, setBackButtonHandling } = await import('../platform/platformCapacitor');
   followScreensWithBackButton(
     nav,
