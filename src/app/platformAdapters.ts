@@ -20,7 +20,6 @@ import type {
   Services,
   SqliteService,
 } from '../platform/services';
-import { BrowserSqlite } from '../platform/sqliteBrowser';
 import type { Sharing } from '../platform/sharing';
 import { BrowserSharing } from '../platform/sharingBrowser';
 import { BrowserStore } from '../platform/storeBrowser';
@@ -44,10 +43,14 @@ export async function loadOr<T>(load: () => Promise<T>, fallback: () => T): Prom
  * start needs the history (the expression is restored from the key-value store), and the worker's script
  * and engine would otherwise be fetched, parsed and compiled while the first frame is made.
  */
-export function startedAfterFirstFrame(start: () => SqliteService): SqliteService {
+export function startedAfterFirstFrame(start: () => SqliteService | Promise<SqliteService>): SqliteService {
   const started = framePresented().then(start);
   return { open: (name, location) => started.then((sqlite) => sqlite.open(name, location)) };
 }
+
+/** The browser's SQLite, its code (and the worker's) fetched once the first frame is on screen. */
+const browserSqlite = (): SqliteService =>
+  startedAfterFirstFrame(async () => new (await import('../platform/sqliteBrowser')).BrowserSqlite());
 
 export async function createServices(navCtrl: NavController<ScreenParams>): Promise<Services<ScreenParams>> {
   if (!isNativePlatform()) {
@@ -55,7 +58,7 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       navCtrl,
       platform: new BrowserPlatform(),
       storage: new BrowserStore(),
-      sqlite: startedAfterFirstFrame(() => new BrowserSqlite()),
+      sqlite: browserSqlite(),
       admob: new NoAds(),
       clipboard: new BrowserClipboard(),
       sharing: new BrowserSharing(),
@@ -75,7 +78,7 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
     ),
     loadOr<SqliteService>(
       async () => new (await import('../platform/sqliteCapacitor')).CapacitorSqlite(),
-      () => new BrowserSqlite(),
+      browserSqlite,
     ),
     // iOS builds do not include the ad plugin at all: its module is never loaded there.
     android

@@ -2,7 +2,7 @@
  * The platform the app runs on, told the way Capacitor's core tells it (the bridge the phone apps' web
  * view carries, or a custom platform's name), without loading the core: the web start needs only this
  * answer, and the core's own code (its plugin registry, its web versions of the built-in plugins) made
- * 15 KB of the first screen's chunk to compile, run and, for a returning user, cache. The phone adapters
+ * 7 KB of the first screen's minified chunk to compile, run and, for a returning user, cache. The phone adapters
  * that use the core load it with themselves.
  */
 export type PlatformName = 'android' | 'ios' | 'web' | (string & {});
