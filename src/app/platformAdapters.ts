@@ -5,7 +5,6 @@
  * adapter that fails to load (a plugin missing from the native build) is logged and replaced by the
  * browser's, which also work in the phone's web view: the calculator starts with whatever works.
  */
-import { Capacitor } from '@capacitor/core';
 import { NoAds } from '../platform/adsNone';
 import { BrowserClipboard } from '../platform/clipboardBrowser';
 import { BrowserHaptics, browserVibrate, type Haptics } from '../platform/haptics';
@@ -21,12 +20,12 @@ import type {
   Services,
   SqliteService,
 } from '../platform/services';
-import { BrowserSqlite } from '../platform/sqliteBrowser';
 import type { Sharing } from '../platform/sharing';
 import { BrowserSharing } from '../platform/sharingBrowser';
 import { BrowserStore } from '../platform/storeBrowser';
 import { evaluatorChunk } from './evaluatorChunk';
 import { framePresented } from './presentedFrame';
+import { isNativePlatform, platformName } from '../platform/nativePlatform';
 
 export const LOG_ADAPTER_FAILED = 'Phone adapter not loaded, using the browser one: ';
 
@@ -44,18 +43,22 @@ export async function loadOr<T>(load: () => Promise<T>, fallback: () => T): Prom
  * start needs the history (the expression is restored from the key-value store), and the worker's script
  * and engine would otherwise be fetched, parsed and compiled while the first frame is made.
  */
-export function startedAfterFirstFrame(start: () => SqliteService): SqliteService {
+export function startedAfterFirstFrame(start: () => SqliteService | Promise<SqliteService>): SqliteService {
   const started = framePresented().then(start);
   return { open: (name, location) => started.then((sqlite) => sqlite.open(name, location)) };
 }
 
+/** The browser's SQLite, its code (and the worker's) fetched once the first frame is on screen. */
+const browserSqlite = (): SqliteService =>
+  startedAfterFirstFrame(async () => new (await import('../platform/sqliteBrowser')).BrowserSqlite());
+
 export async function createServices(navCtrl: NavController<ScreenParams>): Promise<Services<ScreenParams>> {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     return {
       navCtrl,
       platform: new BrowserPlatform(),
       storage: new BrowserStore(),
-      sqlite: startedAfterFirstFrame(() => new BrowserSqlite()),
+      sqlite: browserSqlite(),
       admob: new NoAds(),
       clipboard: new BrowserClipboard(),
       sharing: new BrowserSharing(),
@@ -63,7 +66,7 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
       haptics: new BrowserHaptics(browserVibrate()),
     };
   }
-  const android = Capacitor.getPlatform() === 'android';
+  const android = platformName() === 'android';
   const [platform, storage, sqlite, admob, clipboard, haptics, sharing] = await Promise.all([
     loadOr<AppPlatform>(
       async () => new (await import('../platform/platformCapacitor')).CapacitorPlatform(),
@@ -75,7 +78,7 @@ export async function createServices(navCtrl: NavController<ScreenParams>): Prom
     ),
     loadOr<SqliteService>(
       async () => new (await import('../platform/sqliteCapacitor')).CapacitorSqlite(),
-      () => new BrowserSqlite(),
+      browserSqlite,
     ),
     // iOS builds do not include the ad plugin at all: its module is never loaded there.
     android

@@ -10,7 +10,6 @@
  * drawn or start-up has failed, and after SPLASH_DEADLINE_MS whatever start-up is still waiting for. The
  * native configuration also hides it by itself a little later, in case no script runs at all.
  */
-import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { afterNextPaint } from '../pages/home/afterNextPaint';
 import { GRAPH_PAGE, HISTORY_PAGE, HomePage, SETTINGS_PAGE } from '../pages/home/HomePage';
@@ -28,6 +27,7 @@ import { SwitchedHaptics } from '../platform/haptics';
 import { numberStyleOf } from '../pages/settings/settings';
 import { SettingsState } from '../pages/settings/settingsState';
 import { followTheme } from './theme';
+import { platformName } from '../platform/nativePlatform';
 
 export const LOG_DEEP_LINK_FAILED = 'Deep link not opened: ';
 export const LOG_BACK_BUTTON_FAILED = 'Back button not attached: ';
@@ -52,8 +52,17 @@ export function hideSplashWhen(firstScreen: Promise<unknown>, hide: () => Promis
   firstScreen.then(hideOnce, hideOnce);
 }
 
-/** Pages that a deep link or the browser's forward button can open, each the way the app opens it. */
-function attachDeepLinks(home: HomePage, nav: StackNavigation, services: Services<ScreenParams>): void {
+/**
+ * Pages that a deep link or the browser's forward button can open, each the way the app opens it. The
+ * link is read once the home screen has drawn: its page opens over that screen in any case, and the
+ * history entry it rewrites took the first frame a few milliseconds on a phone.
+ */
+function attachDeepLinks(
+  home: HomePage,
+  nav: StackNavigation,
+  services: Services<ScreenParams>,
+  drawn: Promise<void>,
+): void {
   const openers: Readonly<Partial<Record<ScreenName, () => void>>> = {
     [HISTORY_PAGE]: () => home.showHistory(),
     [SETTINGS_PAGE]: () => home.showSettings(),
@@ -62,17 +71,17 @@ function attachDeepLinks(home: HomePage, nav: StackNavigation, services: Service
   const open = (page: ScreenName): void => openers[page]?.();
   nav.listen(open);
   // After platform ready, so that the history screen is given the history database.
-  services.platform.ready().then(
+  Promise.all([services.platform.ready(), drawn]).then(
     () => setTimeout(() => nav.openDeepLink(open)),
     (error: unknown) => {
       logJoined(LOG_DEEP_LINK_FAILED, error);
-      nav.openDeepLink(open);
+      void drawn.then(() => nav.openDeepLink(open));
     },
   );
 }
 
 async function attachBackButton(nav: StackNavigation): Promise<void> {
-  if (Capacitor.getPlatform() !== 'android') return;
+  if (platformName() !== 'android') return;
   const { onBackButton, setBackButtonHandling } = await import('../platform/platformCapacitor');
   followScreensWithBackButton(
     nav,
@@ -123,7 +132,7 @@ async function drawApp(root: HTMLElement): Promise<void> {
   // `?preview=off` turns the live preview off, for the benchmark that compares taps with and without it.
   home.livePreview.enabled = new URLSearchParams(location.search).get('preview') !== 'off';
   const privacy = attachAds(home, services, nav);
-  attachDeepLinks(home, nav, services);
+  attachDeepLinks(home, nav, services, drawn);
   attachBackButton(nav).catch((error: unknown) => logJoined(LOG_BACK_BUTTON_FAILED, error));
   render(<App home={home} nav={nav} privacy={privacy} settings={settings} />, root);
   await new Promise((frame) => requestAnimationFrame(frame));

@@ -3,10 +3,9 @@
  * drawn (auto-hide is off in the Capacitor configuration), and the status bar's colours. Both plugins
  * exist only in the native apps (the status bar's web version rejects with UNIMPLEMENTED), so in the
  * browser these do nothing, and on a phone a failure leaves the chrome as it was without reaching the app.
+ * The plugins load only on a phone: with them Capacitor's core, which the web start does without.
  */
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativePlatform, platformName } from './nativePlatform';
 
 /**
  * The top of the home screen in each theme (the display's background), so that the status bar runs into
@@ -15,17 +14,21 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 export const STATUS_BAR_COLORS = { light: '#ffffff', dark: '#121417' } as const;
 
 export async function hideSplash(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  await SplashScreen.hide().catch(() => undefined);
+  if (!isNativePlatform()) return;
+  const plugin = await import('@capacitor/splash-screen').catch(() => undefined);
+  await plugin?.SplashScreen.hide().catch(() => undefined);
 }
 
 /** Styles the status bar for a light or a dark screen; nothing outside the phone apps. */
 export async function styleStatusBar(dark: boolean): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
+  const plugin = await import('@capacitor/status-bar').catch(() => undefined);
+  if (!plugin) return;
+  const { StatusBar, Style } = plugin;
   // Style.Dark means light text, for the dark theme. Android 15 draws the app edge to edge and ignores
   // the colour; the page's own background then shows under the bar.
   await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch(() => undefined);
-  if (Capacitor.getPlatform() === 'android') {
+  if (platformName() === 'android') {
     const color = dark ? STATUS_BAR_COLORS.dark : STATUS_BAR_COLORS.light;
     await StatusBar.setBackgroundColor({ color }).catch(() => undefined);
   }

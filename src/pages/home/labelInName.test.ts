@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { createButtonCatalog } from '../../core/buttons';
 import { lineBreak, plain, prefix, raised } from '../../core/label';
-import { faceText, labelInName } from './labelInName';
+import { ACTIONS, TABS } from './controls';
+import { faceText, isWordChar, labelInName } from './labelInName';
+import { shownFace } from './shownKeys';
 
 describe('labelInName', () => {
   it.each([
@@ -40,6 +43,30 @@ describe('labelInName', () => {
     },
   ])('$label', ({ face, spoken, name }) => {
     expect(labelInName(face, spoken)).toBe(name);
+  });
+});
+
+describe('isWordChar', () => {
+  // Every face and spoken name the screen names keys with, the separators' faces included.
+  const texts = [
+    ...Object.entries(createButtonCatalog().all).flatMap(([name, def]) => [
+      faceText(def.html),
+      def.spoken,
+      ...[shownFace(name, '1.234,5')].flatMap((face) => (face ? [faceText(face.label), face.spoken] : [])),
+    ]),
+    ...Object.values(TABS).flatMap((tab) => [tab.label, tab.spoken]),
+    ...Object.values(ACTIONS).flatMap((action) => [action.face, action.spoken]),
+  ];
+  const chars = [...new Set(texts.flatMap((text) => [...text]))];
+
+  it('agrees with the Unicode letter and number classes on every character of the keys', () => {
+    expect(chars.length).toBeGreaterThan(40);
+    for (const ch of chars) expect([ch, isWordChar(ch)]).toEqual([ch, /[\p{L}\p{N}]/u.test(ch)]);
+  });
+
+  it('agrees on letters and digits beyond ASCII, and on nothing', () => {
+    for (const ch of ['π', 'Ω', 'é', 'φ', '²', '₃', '√', '÷', '×', '−', '∞', '·', ' ', ''])
+      expect([ch, isWordChar(ch)]).toEqual([ch, /[\p{L}\p{N}]/u.test(ch)]);
   });
 });
 
