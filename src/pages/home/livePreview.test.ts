@@ -107,6 +107,23 @@ describe('the live preview', () => {
     expect(page.preview).toBe('7');
   });
 
+  // Deferred work waits for a painted frame, which in the browser asks for frames of its own.
+  it('defers nothing for a key that leaves its inputs as they were, and computes for one that changes them', async () => {
+    expect(await previewAfter('1', '+', '2')).toBe('3');
+    const queued: (() => void)[] = [];
+    page.livePreview.defer = (work) => queued.push(work);
+    press(page, '◄', '►');
+    expect(queued).toHaveLength(0);
+    press(page, '=');
+    expect(queued).toHaveLength(0);
+    press(page, '+', '4');
+    expect(queued).toHaveLength(1);
+    queued.shift()!();
+    expect(page.preview).toBe('7');
+    press(page, 'deg_rad');
+    expect(queued).toHaveLength(1);
+  });
+
   it('does nothing while turned off', async () => {
     page.livePreview.enabled = false;
     expect(await previewAfter('1', '+', '1')).toBe('');

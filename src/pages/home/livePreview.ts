@@ -2,8 +2,9 @@
  * Keeps the preview line in step with the expression without costing a key its frame. A change only asks
  * for work; the work runs when the deferral lets it (in the browser after the next painted frame, see
  * `afterNextPaint`), computes the preview of the expression as it is by then, and is skipped when neither
- * the expression, the angle unit nor the answers' digits changed since the last computation. However many keys arrive before
- * it runs, one run covers them all, so stale work is never done.
+ * the expression, the angle unit nor the answers' digits changed since the last computation (a change
+ * that leaves all three as they were asks for nothing). However many keys arrive before it runs, one run
+ * covers them all, so stale work is never done.
  *
  * `settle` empties the line until the expression changes again: after "=", and whenever the answer line
  * already shows the expression's own answer.
@@ -45,9 +46,12 @@ export class LivePreview {
     private readonly compute: () => string | undefined,
   ) {}
 
-  /** Something the preview depends on may have changed. */
+  /**
+   * Something the preview depends on may have changed. Nothing is deferred when it has not (a cursor
+   * move, a tab, "=" after its settle): waiting for a frame to be painted asks for frames of its own.
+   */
   request(): void {
-    if (!this.enabled || this.pending) return;
+    if (!this.enabled || this.pending || this.unchanged()) return;
     this.pending = true;
     this.defer(() => {
       this.pending = false;
@@ -59,6 +63,15 @@ export class LivePreview {
   settle(): void {
     this.computedFor = this.stateKey();
     this.text = NO_PREVIEW;
+  }
+
+  /** Whether the inputs are those of the last computation; a failure to tell is left to the run. */
+  private unchanged(): boolean {
+    try {
+      return this.stateKey() === this.computedFor;
+    } catch {
+      return false;
+    }
   }
 
   private stateKey(): string {
