@@ -56,6 +56,11 @@ async function started(platform: 'android' | 'ios' | 'web' = 'android', results 
   services.platform.gate.resolve();
   services.storage.gate.resolve();
   await vi.advanceTimersByTimeAsync(0);
+  // The history database opens in real time, not on the fake clock: the lines it reloads notify the
+  // controller, which counts as activity, so an opening that ended during the clock's run below moved the
+  // schedule by a second on a busy machine.
+  await page.history?.settled;
+  await vi.advanceTimersByTimeAsync(0);
   const requests = () => count(admob, 'loadInterstitial');
   const shown = () => count(admob, 'showInterstitial');
   return { page, admob, requests, shown, screens, schedule, platform: services.platform };
