@@ -7,12 +7,10 @@
  * IndexedDB cannot be opened (a locked-down profile) the failure is logged and the store never becomes
  * ready, so nothing is restored or saved. A value and its stamp are written in one transaction, which
  * first reads the stamps the write guard asks about: IndexedDB runs the transactions of every tab one
- * after another, so an older edit never lands over a later one. Writes wait for the frame that shows
- * their change (heldWrites.ts).
+ * after another, so an older edit never lands over a later one.
  */
 import { createStore, get, getMany, promisifyRequest } from 'idb-keyval';
 import { logJoined } from '../lib/log';
-import { browserFrames, heldWrites, type PageFrames } from './heldWrites';
 import type { StoredValue } from './services';
 import {
   defaultJournal,
@@ -62,12 +60,8 @@ function idbKeyval(): IdbApi {
 }
 
 export class BrowserStore extends JournaledStore {
-  constructor(
-    idb: IdbApi = idbKeyval(),
-    journal: Journal | undefined = defaultJournal(),
-    frames: PageFrames | undefined = browserFrames(),
-  ) {
-    super(heldWrites(indexedDbPrimary(idb), frames), journal);
+  constructor(idb: IdbApi = idbKeyval(), journal: Journal | undefined = defaultJournal()) {
+    super(indexedDbPrimary(idb), journal);
   }
 }
 
