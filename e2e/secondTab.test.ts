@@ -9,7 +9,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AUTOSAVE_MS } from '../src/pages/home/HomePage';
 import { HISTORY_ELSEWHERE } from '../src/storage/saveNotices';
-import { OPEN_ATTEMPTS, OPEN_RETRY_MS } from '../src/platform/sqliteBrowser';
 import {
   evaluateAll,
   historyRows,
@@ -21,9 +20,6 @@ import {
   toastTexts,
   type App,
 } from './harness';
-
-/** How long a tab keeps trying to open the database that a closing tab still holds. */
-const OPEN_WAIT_MS = OPEN_ATTEMPTS * OPEN_RETRY_MS;
 
 let app: App;
 beforeAll(async () => {
@@ -110,24 +106,18 @@ describe('a second tab', () => {
     await context.close();
   });
 
-  it(
-    'records a result made while no tab can take it once the database is free',
-    async () => {
-      const context = await newContext();
-      const first = await openIn(context, app.url);
-      const second = await openIn(context, app.url);
-      // Closing the first tab at once: the second's result finds nobody to hand it to for a while.
-      await first.close();
-      await evaluateAll(second, ['6+1']);
-      await lastResult(second, '6 + 1 = 7');
-      await openHistory(second);
-      // The closed tab's worker lets go of the files late on a busy machine (over ten seconds has been
-      // seen); the second tab keeps trying for as long as the app waits, and so does this test.
-      await expect.poll(() => historyRows(second), { timeout: OPEN_WAIT_MS }).toEqual([['6 + 1', '= 7']]);
-      await context.close();
-    },
-    OPEN_WAIT_MS + 15_000,
-  );
+  it('records a result made while no tab can take it once the database is free', async () => {
+    const context = await newContext();
+    const first = await openIn(context, app.url);
+    const second = await openIn(context, app.url);
+    // Closing the first tab at once: the second's result finds nobody to hand it to for a while.
+    await first.close();
+    await evaluateAll(second, ['6+1']);
+    await lastResult(second, '6 + 1 = 7');
+    await openHistory(second);
+    await expect.poll(() => historyRows(second)).toEqual([['6 + 1', '= 7']]);
+    await context.close();
+  });
 });
 
 describe('the saved expression of two tabs', () => {
